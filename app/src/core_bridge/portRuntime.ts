@@ -1,0 +1,35 @@
+import type { PortRuntime, ReceivePort, ReplyMessage } from './nativeLibrary.ts';
+
+const connectionLostReply = (text: string): Uint8Array => {
+  const bytes = new TextEncoder().encode(text);
+  const reply = new Uint8Array(5 + bytes.length);
+  reply[0] = 3;
+  new DataView(reply.buffer).setInt32(1, bytes.length, true);
+  reply.set(bytes, 5);
+  return reply;
+};
+
+/** Ports live in one map; a post is delivered on a later turn of the event loop, never inside the poster. */
+export class LocalPortRuntime implements PortRuntime {
+  private readonly ports = new Map<bigint, (message: ReplyMessage) => void>();
+  private nextId = 1n;
+  readonly nativeApiTable = Object.freeze({ version: 1 });
+
+  openPort(_debugName: string, onMessage: (message: ReplyMessage) => void): ReceivePort {
+    const id = this.nextId++;
+    this.ports.set(id, onMessage);
+    return { id, close: () => this.ports.delete(id) };
+  }
+
+  readonly post = (port: bigint, message: ReplyMessage): boolean => {
+    if (!this.ports.has(port)) return false;
+    queueMicrotask(() => this.ports.get(port)?.(message));
+    return true;
+  };
+
+  /** Fails every open port with a core failure (the host connection dropped). */
+  failAll(text: string): void {
+    const reply = connectionLostReply(text);
+    for (const port of [...this.ports.keys()]) this.post(port, reply);
+  }
+}

@@ -1,0 +1,68 @@
+// Turns the one reply message of a call into its result or its thrown failure.
+import { readValue, WireReader } from '@pemu/interface';
+import { CoreMessage } from './coreMessage.ts';
+import { CoreReplyException, CoreStreamClosed, PanicException } from './errors.ts';
+import type { ReplyMessage } from './nativeLibrary.ts';
+import { makeRecord } from './recordValue.ts';
+
+export interface CoreCodec<T> {
+  decodeSuccess(reader: WireReader): T;
+  /** Absent: an error reply surfaces as its raw bytes. */
+  readonly decodeError?: (reader: WireReader) => unknown;
+}
+
+export const textErrorDecoder = (reader: WireReader): unknown => new CoreMessage(reader.string());
+
+export function codecFor<T>(resultType: string, withTextErrors: boolean): CoreCodec<T> {
+  const decodeSuccess =
+    resultType === 'nothing' ? () => undefined as T : (reader: WireReader) => readValue(reader, resultType, makeRecord) as T;
+  return withTextErrors ? { decodeSuccess, decodeError: textErrorDecoder } : { decodeSuccess };
+}
+
+export function decodeReply<T>(codec: CoreCodec<T>, message: ReplyMessage): T {
+  return message instanceof Uint8Array ? decodeBytes(codec, message) : decodeList(message);
+}
+
+function decodeBytes<T>(codec: CoreCodec<T>, message: Uint8Array): T {
+  const reader = new WireReader(message);
+  const action = reader.u8();
+  switch (action) {
+    case 0:
+      return codec.decodeSuccess(reader);
+    case 1:
+      if (codec.decodeError) throw codec.decodeError(reader);
+      throw noErrorDecoder(Array.from(message));
+    case 2:
+      throw new CoreStreamClosed();
+    case 3:
+      throw new PanicException(reader.string());
+    default:
+      throw unsupported(action);
+  }
+}
+
+function decodeList(message: readonly unknown[]): never {
+  const [action, payload] = message;
+  if (typeof action !== 'number' && typeof action !== 'bigint') throw new TypeError('A list reply must start with an integer action code');
+  switch (Number(action)) {
+    case 0:
+      throw new CoreReplyException('A success reply cannot be decoded from a list');
+    case 1:
+      throw noErrorDecoder(payload);
+    case 2:
+      throw new CoreStreamClosed();
+    case 3:
+      throw new PanicException(String(payload));
+    default:
+      throw unsupported(Number(action));
+  }
+}
+
+function noErrorDecoder(raw: unknown): CoreReplyException {
+  const shown = Array.isArray(raw) || raw instanceof Uint8Array ? `[${Array.from(raw as ArrayLike<unknown>).join(', ')}]` : String(raw);
+  return new CoreReplyException(`An error reply arrived, but there is no error decoder to parse it: ${shown}`);
+}
+
+function unsupported(action: number): CoreReplyException {
+  return new CoreReplyException(`Unsupported message (action=${action})`);
+}

@@ -1,0 +1,50 @@
+// The core library's seven entry points. The host (or a test) loads this module by its file name.
+import { interfaceContentHash } from '@pemu/interface';
+import type { PostHook } from './context.ts';
+import { Dispatcher } from './dispatcher.ts';
+import { allHandlers } from './families/index.ts';
+import { StoreRegistry } from './store/storeRegistry.ts';
+
+export type { PostHook } from './context.ts';
+
+let postHook: PostHook | undefined;
+const stores = new StoreRegistry();
+const dispatcher = new Dispatcher(
+  {
+    stores,
+    post: (port, message) => postHook?.(port, message) ?? false,
+  },
+  allHandlers,
+);
+
+export function core_buffer_new(length: number): Uint8Array {
+  return new Uint8Array(length);
+}
+
+export function core_buffer_resize(buffer: Uint8Array, oldLength: number, newLength: number): Uint8Array {
+  const grown = new Uint8Array(newLength);
+  grown.set(buffer.subarray(0, Math.min(oldLength, newLength)));
+  return grown;
+}
+
+export function core_register_post_hook(post: PostHook): void {
+  postHook = post;
+}
+
+/** The port functions come with the post hook here; the table is accepted and ignored. */
+export function core_init_port_api(_apiTable: unknown): number {
+  return 0;
+}
+
+export function core_shutdown_callback(): (token: null) => void {
+  return () => stores.closeAll();
+}
+
+export function core_content_hash(): number {
+  return interfaceContentHash;
+}
+
+/** Takes ownership of the buffer; posts exactly one reply to the port. */
+export function core_dispatch(functionId: number, port: bigint, data: Uint8Array, _capacity: number, length: number): void {
+  dispatcher.dispatch(functionId, port, data.subarray(0, length));
+}

@@ -1,0 +1,1 @@
+export { FileSecureStorage } from './secureStorage.ts';

@@ -1,0 +1,70 @@
+// The page-to-host socket: binary messages carry core dispatches and replies, text messages
+// carry the hello and the platform channels.
+
+export const bridgeSocketPath = '/bridge';
+
+export const enum BridgeFrame {
+  dispatch = 1,
+  reply = 2,
+}
+
+/** Sent by the host as the first text message of every accepted socket. */
+export interface HostHello {
+  readonly type: 'hello';
+  readonly contentHash: number;
+  readonly libraryFileName: string;
+  readonly documentsDirectory: string;
+  readonly temporaryDirectory: string;
+}
+
+export interface ChannelCall {
+  readonly type: 'call';
+  readonly callId: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+export type ChannelResult =
+  | { readonly type: 'result'; readonly callId: number; readonly ok: true; readonly value: unknown }
+  | { readonly type: 'result'; readonly callId: number; readonly ok: false; readonly error: string };
+
+/** Close codes the host uses when it refuses a socket; the reason text says why. */
+export const enum BridgeCloseCode {
+  badToken = 4001,
+  foreignOrigin = 4002,
+  pageAlreadyOpen = 4003,
+}
+
+export function encodeDispatch(functionId: number, port: bigint, data: Uint8Array): Uint8Array {
+  const message = new Uint8Array(13 + data.length);
+  const view = new DataView(message.buffer);
+  message[0] = BridgeFrame.dispatch;
+  view.setInt32(1, functionId, true);
+  view.setBigInt64(5, port, true);
+  message.set(data, 13);
+  return message;
+}
+
+export function decodeDispatch(message: Uint8Array): { functionId: number; port: bigint; data: Uint8Array } {
+  if (message.length < 13 || message[0] !== BridgeFrame.dispatch) throw new Error('not a dispatch message');
+  const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  return { functionId: view.getInt32(1, true), port: view.getBigInt64(5, true), data: message.subarray(13) };
+}
+
+export function encodeReply(port: bigint, reply: Uint8Array): Uint8Array {
+  const message = new Uint8Array(9 + reply.length);
+  message[0] = BridgeFrame.reply;
+  new DataView(message.buffer).setBigInt64(1, port, true);
+  message.set(reply, 9);
+  return message;
+}
+
+export function decodeReply(message: Uint8Array): { port: bigint; reply: Uint8Array } {
+  if (message.length < 9 || message[0] !== BridgeFrame.reply) throw new Error('not a reply message');
+  const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  return { port: view.getBigInt64(1, true), reply: message.subarray(9) };
+}
+
+/** The native core library's file name; the loader finds it among the device's libraries. */
+export const coreLibraryFileName = 'pemu_core';

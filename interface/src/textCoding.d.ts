@@ -1,0 +1,8 @@
+// The two text codecs that both runtimes (browser and Node) provide; nothing else is assumed.
+declare class TextEncoder {
+  encode(input?: string): Uint8Array;
+}
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
+  decode(input?: Uint8Array): string;
+}
