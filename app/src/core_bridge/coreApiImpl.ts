@@ -24,7 +24,7 @@ export type CoreApiMethods = {
   coreInboundFrames(): CoreStream<InboundFrame>;
 };
 
-export class CoreApiImpl {
+class CoreApiCalls {
   constructor(
     private readonly runtime: PortRuntime,
     private readonly bindings: LibraryBindings,
@@ -68,20 +68,20 @@ export class CoreApiImpl {
   }
 }
 
-// Declaration merging gives the class its table-made methods.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface CoreApiImpl extends CoreApiMethods {}
+/** The implementation object: the call machinery plus one table-made method per operation. */
+export type CoreApiImpl = CoreApiCalls & CoreApiMethods;
+export const CoreApiImpl = CoreApiCalls as new (runtime: PortRuntime, bindings: LibraryBindings) => CoreApiImpl;
 
 for (const operation of operations) {
   const options: OperationOptions = operation.options;
   const { stream } = options;
   const method =
     stream !== undefined
-      ? function (this: CoreApiImpl) {
+      ? function (this: CoreApiCalls) {
           return this.openStream(operation, stream);
         }
-      : function (this: CoreApiImpl, ...args: unknown[]) {
+      : function (this: CoreApiCalls, ...args: unknown[]) {
           return this.runTask(operation, codecFor(operation.result, options.errors !== 'none'), args);
         };
-  Object.defineProperty(CoreApiImpl.prototype, operation.name, { value: method, writable: false });
+  Object.defineProperty(CoreApiCalls.prototype, operation.name, { value: method, writable: false });
 }
