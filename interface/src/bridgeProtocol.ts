@@ -13,9 +13,16 @@ export interface HostHello {
   readonly type: 'hello';
   readonly contentHash: number;
   readonly libraryFileName: string;
+  /** The page's reply ports are numbered from here, so ports of an earlier page never collide. */
+  readonly portBase: string;
   readonly documentsDirectory: string;
   readonly temporaryDirectory: string;
+  /** Build settings the host overrides at start (for example the relay address). */
+  readonly buildSettings: Readonly<Record<string, string>>;
 }
+
+/** Each page's ports live in their own range of this size. */
+export const portsPerPage = 1n << 32n;
 
 export interface ChannelCall {
   readonly type: 'call';
@@ -36,7 +43,7 @@ export const enum BridgeCloseCode {
   pageAlreadyOpen = 4003,
 }
 
-export function encodeDispatch(functionId: number, port: bigint, data: Uint8Array): Uint8Array {
+export function encodeDispatch(functionId: number, port: bigint, data: Uint8Array): Uint8Array<ArrayBuffer> {
   const message = new Uint8Array(13 + data.length);
   const view = new DataView(message.buffer);
   message[0] = BridgeFrame.dispatch;

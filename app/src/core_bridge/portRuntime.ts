@@ -12,8 +12,12 @@ const connectionLostReply = (text: string): Uint8Array => {
 /** Ports live in one map; a post is delivered on a later turn of the event loop, never inside the poster. */
 export class LocalPortRuntime implements PortRuntime {
   private readonly ports = new Map<bigint, (message: ReplyMessage) => void>();
-  private nextId = 1n;
+  private nextId: bigint;
   readonly nativeApiTable = Object.freeze({ version: 1 });
+
+  constructor(firstId = 1n) {
+    this.nextId = firstId;
+  }
 
   openPort(_debugName: string, onMessage: (message: ReplyMessage) => void): ReceivePort {
     const id = this.nextId++;

@@ -1,0 +1,22 @@
+// Start-up: the core bridge first; if it cannot start, only the failure screen is shown.
+import { createRoot } from 'react-dom/client';
+import { RootApp } from './app/RootApp.tsx';
+import { BridgeInitErrorApp, failureDetails } from './BridgeInitErrorApp.tsx';
+import { initCoreBridge } from './core_bridge/coreBridge.ts';
+import { connectHostPlatform } from './platform/hostPlatform.ts';
+import { installPlatform } from './platform/platform.ts';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  try {
+    const { platform } = await connectHostPlatform();
+    installPlatform(platform);
+    await initCoreBridge();
+  } catch (error) {
+    root.render(<BridgeInitErrorApp details={failureDetails(error)} />);
+    return;
+  }
+  root.render(<RootApp />);
+}
+
+void main();

@@ -1,0 +1,27 @@
+// The core library as the page sees it: buffers are allocated here and shipped, filled, with
+// the dispatch; replies arrive over the host socket and go to the runtime's posting function.
+import type { CoreEntryPoints, EntryPointName, NativeLibrary, PostFunction } from '../core_bridge/nativeLibrary.ts';
+import type { HostConnection } from './hostConnection.ts';
+
+export function hostLibrary(connection: HostConnection): NativeLibrary {
+  const entryPoints: CoreEntryPoints = {
+    core_dispatch: (functionId, port, data, _capacity, length) => connection.dispatch(functionId, port, data.subarray(0, length)),
+    core_buffer_new: (length) => new Uint8Array(length),
+    core_buffer_resize: (buffer, oldLength, newLength) => {
+      const grown = new Uint8Array(newLength);
+      grown.set(buffer.subarray(0, oldLength));
+      return grown;
+    },
+    core_register_post_hook: (post: PostFunction) => connection.onReply((port, reply) => post(port, reply)),
+    core_init_port_api: () => 0,
+    core_shutdown_callback: () => () => undefined,
+    core_content_hash: () => connection.hello.contentHash,
+  };
+  return {
+    lookup<N extends EntryPointName>(name: N): CoreEntryPoints[N] {
+      const found = entryPoints[name];
+      if (!found) throw new Error(`Invalid argument(s): Failed to lookup symbol '${String(name)}'`);
+      return found;
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// One page's socket: dispatches go to the core, replies to that page's ports come back, and
+// platform channel calls are answered in order of arrival.
+import { decodeDispatch, encodeReply, type ChannelCall, type ChannelResult, type HostHello } from '@pemu/interface';
+import type { WebSocket } from 'ws';
+import type { CoreLibrary } from './coreLibrary.ts';
+import type { ChannelHandler } from './platformChannels.ts';
+
+export class BridgeSession {
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly core: CoreLibrary,
+    private readonly channels: ReadonlyMap<string, ChannelHandler>,
+    hello: HostHello,
+  ) {
+    socket.send(JSON.stringify(hello));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) this.onDispatch(toBytes(data));
+      else void this.onChannelCall(data.toString());
+    });
+  }
+
+  deliver(port: bigint, reply: Uint8Array): boolean {
+    if (this.socket.readyState !== this.socket.OPEN) return false;
+    this.socket.send(encodeReply(port, reply));
+    return true;
+  }
+
+  private onDispatch(message: Uint8Array): void {
+    let dispatch: ReturnType<typeof decodeDispatch>;
+    try {
+      dispatch = decodeDispatch(message);
+    } catch {
+      this.socket.close(1003, 'Malformed dispatch');
+      return;
+    }
+    this.core.core_dispatch(dispatch.functionId, dispatch.port, dispatch.data, dispatch.data.length, dispatch.data.length);
+  }
+
+  private async onChannelCall(text: string): Promise<void> {
+    const call = parseCall(text);
+    if (!call) {
+      this.socket.close(1003, 'Malformed channel call');
+      return;
+    }
+    const handler = this.channels.get(`${call.channel}.${call.method}`);
+    let result: ChannelResult;
+    try {
+      if (!handler) throw new Error(`No platform channel ${call.channel}.${call.method}`);
+      const args = typeof call.args === 'object' && call.args !== null ? (call.args as Record<string, unknown>) : {};
+      result = { type: 'result', callId: call.callId, ok: true, value: (await handler(args)) ?? null };
+    } catch (error) {
+      result = { type: 'result', callId: call.callId, ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(result));
+  }
+}
+
+function parseCall(text: string): ChannelCall | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const call = value as Partial<ChannelCall>;
+    if (call.type !== 'call' || typeof call.callId !== 'number' || typeof call.channel !== 'string' || typeof call.method !== 'string') return undefined;
+    return call as ChannelCall;
+  } catch {
+    return undefined;
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data as Buffer[]));
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data as Uint8Array;
+}

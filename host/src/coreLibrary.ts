@@ -1,0 +1,30 @@
+// Opens the native core library by its file name: a module "<name>.ts" in the library folder,
+// or the core package itself when no folder is given.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+export interface CoreLibrary {
+  core_dispatch(functionId: number, port: bigint, data: Uint8Array, capacity: number, length: number): void;
+  core_register_post_hook(post: (port: bigint, message: Uint8Array) => boolean): void;
+  core_shutdown_callback(): (token: null) => void;
+  core_content_hash(): number;
+}
+
+const entryPoints = ['core_dispatch', 'core_register_post_hook', 'core_shutdown_callback', 'core_content_hash'] as const;
+
+export async function openCoreLibrary(fileName: string, libraryDirectory: string | undefined): Promise<CoreLibrary> {
+  const module = (await import(moduleSpecifier(fileName, libraryDirectory))) as Record<string, unknown>;
+  for (const name of entryPoints) {
+    if (typeof module[name] !== 'function') throw new Error(`Failed to lookup symbol '${name}' in ${fileName}`);
+  }
+  return module as unknown as CoreLibrary;
+}
+
+function moduleSpecifier(fileName: string, libraryDirectory: string | undefined): string {
+  if (libraryDirectory === undefined) return '@pemu/core';
+  if (!/^[A-Za-z0-9_-]+$/.test(fileName)) throw new Error(`Invalid library file name ${fileName}`);
+  const path = join(resolve(libraryDirectory), `${fileName}.ts`);
+  if (!existsSync(path)) throw new Error(`Failed to load dynamic library '${fileName}': no such file in ${libraryDirectory}`);
+  return pathToFileURL(path).href;
+}

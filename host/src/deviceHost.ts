@@ -1,0 +1,117 @@
+// One device: serves the built app on 127.0.0.1, opens the core library, and lets exactly one
+// page at a time drive it over a token-guarded WebSocket from the host's own origin.
+import { bridgeSocketPath, BridgeCloseCode, coreLibraryFileName, portsPerPage, type HostHello } from '@pemu/interface';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { BridgeSession } from './bridgeSession.ts';
+import { openCoreLibrary } from './coreLibrary.ts';
+import { platformChannels, type DeviceFolders } from './platformChannels.ts';
+import { FileSecureStorage } from './secureStorage.ts';
+import { serveStatic } from './staticFiles.ts';
+
+export interface DeviceHostOptions {
+  readonly dataDirectory: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly appDirectory: string;
+  /** Where the core library file is looked for; the core package when absent. */
+  readonly libraryDirectory?: string;
+  readonly buildSettings?: Readonly<Record<string, string>>;
+}
+
+export interface DeviceHost {
+  /** The page's address, with the launch token. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  const folders = deviceFolders(options.dataDirectory);
+  const core = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory);
+  const token = randomBytes(32).toString('hex');
+  const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory));
+  const sessions = new Map<bigint, BridgeSession>();
+  let current: WebSocket | undefined;
+  let pageCount = 0n;
+
+  core.core_register_post_hook((port, message) => sessions.get(port / portsPerPage)?.deliver(port, message) ?? false);
+
+  const appDirectory = resolve(options.appDirectory);
+  const server = createServer((request, response) => {
+    serveStatic(appDirectory, new URL(request.url ?? '/', 'http://127.0.0.1').pathname, response);
+  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+
+  server.on('upgrade', (request, socket, head) => {
+    if (new URL(request.url ?? '/', origin).pathname !== bridgeSocketPath) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      const refusal = refusalOf(request, token, origin, current !== undefined);
+      if (refusal) {
+        webSocket.close(refusal.code, refusal.reason);
+        return;
+      }
+      current = webSocket;
+      pageCount += 1n;
+      const page = pageCount;
+      const hello: HostHello = {
+        type: 'hello',
+        contentHash: core.core_content_hash(),
+        libraryFileName: coreLibraryFileName,
+        portBase: (page * portsPerPage).toString(),
+        documentsDirectory: folders.documentsDirectory,
+        temporaryDirectory: folders.temporaryDirectory,
+        buildSettings: options.buildSettings ?? {},
+      };
+      sessions.set(page, new BridgeSession(webSocket, core, channels, hello));
+      webSocket.on('close', () => {
+        sessions.delete(page);
+        if (current === webSocket) current = undefined;
+      });
+    });
+  });
+
+  return {
+    url: `${origin}/?token=${token}`,
+    port,
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((done) => server.close(() => done()));
+      core.core_shutdown_callback()(null);
+    },
+  };
+}
+
+function refusalOf(request: IncomingMessage, token: string, origin: string, pageOpen: boolean): { code: number; reason: string } | undefined {
+  const given = new URL(request.url ?? '/', origin).searchParams.get('token') ?? '';
+  if (!sameSecret(given, token)) return { code: BridgeCloseCode.badToken, reason: 'This page was not opened with the launch token of this device.' };
+  if (request.headers.origin !== origin) return { code: BridgeCloseCode.foreignOrigin, reason: 'Only pages served by this device may drive it.' };
+  if (pageOpen) return { code: BridgeCloseCode.pageAlreadyOpen, reason: 'This device is already open in another page. Close that page first.' };
+  return undefined;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function deviceFolders(dataDirectory: string): DeviceFolders {
+  const root = resolve(dataDirectory);
+  const folders = { dataDirectory: root, documentsDirectory: join(root, 'documents'), temporaryDirectory: join(root, 'tmp') };
+  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  return folders;
+}
