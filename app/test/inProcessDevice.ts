@@ -13,6 +13,7 @@ export interface InProcessDevice {
   readonly dataDirectory: string;
   readonly documentsDirectory: string;
   readonly secureStorage: SecureStorage;
+  readonly ports: LocalPortRuntime;
   readonly platform: Platform;
 }
 
@@ -32,9 +33,10 @@ export function makeInProcessDevice(options: { library?: NativeLibrary; secureSt
   mkdirSync(documentsDirectory);
   const secureStorage = options.secureStorage ?? new FileSecureStorage(dataDirectory);
   const library = options.library ?? libraryOf(core);
+  const ports = new LocalPortRuntime();
   const platform: Platform = {
     loadLibrary: async () => library,
-    ports: new LocalPortRuntime(),
+    ports,
     secureStorage,
     files: {
       documentsDirectory: async () => documentsDirectory,
@@ -43,7 +45,7 @@ export function makeInProcessDevice(options: { library?: NativeLibrary; secureSt
       rename: async (from, to) => renameSync(from, to),
     },
   };
-  return { dataDirectory, documentsDirectory, secureStorage, platform };
+  return { dataDirectory, documentsDirectory, secureStorage, ports, platform };
 }
 
 /** Installs a fresh in-process device as the platform. */

@@ -1,6 +1,6 @@
 // The core library's seven entry points. The host (or a test) loads this module by its file name.
 import { interfaceContentHash } from '@pemu/interface';
-import type { PostHook } from './context.ts';
+import { EraseListeners, type PostHook } from './context.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { allHandlers } from './families/index.ts';
 import { StoreRegistry } from './store/storeRegistry.ts';
@@ -9,10 +9,13 @@ export type { PostHook } from './context.ts';
 
 let postHook: PostHook | undefined;
 const stores = new StoreRegistry();
+const eraseListeners = new EraseListeners();
 const dispatcher = new Dispatcher(
   {
     stores,
     post: (port, message) => postHook?.(port, message) ?? false,
+    onErase: (listener) => eraseListeners.add(listener),
+    notifyErase: (dbPath) => eraseListeners.notify(dbPath),
   },
   allHandlers,
 );
