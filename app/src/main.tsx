@@ -9,8 +9,7 @@ import { installPlatform } from './platform/platform.ts';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   try {
-    const { platform } = await connectHostPlatform();
-    installPlatform(platform);
+    installPlatform(await connectHostPlatform());
     await initCoreBridge();
   } catch (error) {
     root.render(<BridgeInitErrorApp details={failureDetails(error)} />);

@@ -28,10 +28,11 @@ export class HostConnection {
     socket.addEventListener('close', () => this.onClose());
   }
 
-  static async open(token: string): Promise<HostConnection> {
+  /** Opens the socket of the host that served pageUrl. */
+  static async open(token: string, pageUrl: string): Promise<HostConnection> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await HostConnection.tryOpen(token);
+        return await HostConnection.tryOpen(token, pageUrl);
       } catch (error) {
         // A reload can reach the host before it has seen the old page go.
         if (!(error instanceof PageAlreadyOpen) || attempt >= 10) throw error;
@@ -40,9 +41,9 @@ export class HostConnection {
     }
   }
 
-  private static tryOpen(token: string): Promise<HostConnection> {
-    const url = new URL(bridgeSocketPath, location.href);
-    url.protocol = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  private static tryOpen(token: string, pageUrl: string): Promise<HostConnection> {
+    const url = new URL(bridgeSocketPath, pageUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     url.search = new URLSearchParams({ token }).toString();
     const socket = new WebSocket(url);
     socket.binaryType = 'arraybuffer';

@@ -19,8 +19,12 @@ function launchToken(): string {
   return sessionStorage.getItem(tokenKey) ?? '';
 }
 
-export async function connectHostPlatform(): Promise<{ platform: Platform; connection: HostConnection }> {
-  const connection = await HostConnection.open(launchToken());
+export async function connectHostPlatform(): Promise<Platform> {
+  return hostPlatformOver(await HostConnection.open(launchToken(), location.href));
+}
+
+/** The platform served over an open host connection. */
+export function hostPlatformOver(connection: HostConnection): Platform {
   const ports = new LocalPortRuntime(BigInt(connection.hello.portBase) + 1n);
   connection.onLost(() => ports.failAll(connectionLostMessage));
   const call = (channel: string, method: string, args: Readonly<Record<string, unknown>>) => connection.call(channel, method, args);
@@ -44,5 +48,5 @@ export async function connectHostPlatform(): Promise<{ platform: Platform; conne
       rename: async (from, to) => void (await call('files', 'rename', { from, to })),
     },
   };
-  return { platform, connection };
+  return platform;
 }

@@ -1,6 +1,5 @@
 // One open handle per (path, passphrase): keying SQLCipher costs a key derivation, so never per call.
 import Database from 'better-sqlite3-multiple-ciphers';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { refuse } from '../errors.ts';
 import { applyMigrations } from './migrations.ts';
@@ -8,30 +7,30 @@ import { applyMigrations } from './migrations.ts';
 export type Store = Database.Database;
 
 export class StoreRegistry {
-  private readonly open = new Map<string, Store>();
+  /** path → passphrase → handle */
+  private readonly open = new Map<string, Map<string, Store>>();
 
   get(path: string, passphrase: string): Store {
-    const key = `${path}\0${createHash('sha256').update(passphrase).digest('hex')}`;
-    const cached = this.open.get(key);
+    let byPassphrase = this.open.get(path);
+    const cached = byPassphrase?.get(passphrase);
     if (cached) return cached;
     const store = openStore(path, passphrase);
-    this.open.set(key, store);
+    if (!byPassphrase) {
+      byPassphrase = new Map();
+      this.open.set(path, byPassphrase);
+    }
+    byPassphrase.set(passphrase, store);
     return store;
   }
 
   /** Closes every handle on the file, whatever its passphrase (before the file is erased or replaced). */
   closeAt(path: string): void {
-    for (const [key, store] of this.open) {
-      if (key.startsWith(`${path}\0`)) {
-        store.close();
-        this.open.delete(key);
-      }
-    }
+    for (const store of this.open.get(path)?.values() ?? []) store.close();
+    this.open.delete(path);
   }
 
   closeAll(): void {
-    for (const store of this.open.values()) store.close();
-    this.open.clear();
+    for (const path of [...this.open.keys()]) this.closeAt(path);
   }
 }
 
