@@ -6,3 +6,4 @@ export * from './codec.ts';
 export * from './contentHash.ts';
 export * from './bridgeProtocol.ts';
 export * from './operationTypes.ts';
+export * from './relayProtocol.ts';

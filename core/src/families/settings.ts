@@ -1,6 +1,7 @@
 import { defineHandlers } from '../handlerTable.ts';
-import { prepared } from '../store/prepared.ts';
+import { statement } from '../store/statements.ts';
 import type { FamilySchema } from '../store/migrations.ts';
+import type { Store } from '../store/storeRegistry.ts';
 
 export const settingsSchema: FamilySchema = {
   family: 'settings',
@@ -8,13 +9,14 @@ export const settingsSchema: FamilySchema = {
 };
 
 export const settingsHandlers = defineHandlers({
-  coreGetSetting: (context, dbPath, dbPassphrase, key) => {
-    const store = context.stores.get(dbPath, dbPassphrase);
-    const row = prepared<[string], { value: string }>(store, 'SELECT value FROM settings WHERE key = ?').get(key);
-    return row?.value;
-  },
+  coreGetSetting: (context, dbPath, dbPassphrase, key) => storedSetting(context.stores.get(dbPath, dbPassphrase), key),
   coreSetSetting: (context, dbPath, dbPassphrase, key, value) => {
     const store = context.stores.get(dbPath, dbPassphrase);
-    prepared(store, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+    statement(store, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
   },
 });
+
+/** A setting's value as the app last wrote it; undefined when never written. */
+export function storedSetting(store: Store, key: string): string | undefined {
+  return statement<[string], { value: string }>(store, 'SELECT value FROM settings WHERE key = ?').get(key)?.value;
+}

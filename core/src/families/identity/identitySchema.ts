@@ -10,6 +10,7 @@ export const identitySchema: FamilySchema = {
       private_key BLOB NOT NULL,
       display_name TEXT NOT NULL,
       created_at INTEGER NOT NULL
-    )`,
+    );
+    CREATE TABLE verified_keys (peer_key TEXT PRIMARY KEY, verified_at INTEGER NOT NULL);`,
   ],
 };

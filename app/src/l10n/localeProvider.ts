@@ -1,0 +1,41 @@
+// The user's language choice: a locale with only a language code, or none to follow the device.
+import { atom, useSetAtom } from 'jotai';
+import { useMemo } from 'react';
+import { readSetting, writeSetting } from '../core_bridge/settingsStore.ts';
+import { appLanguageCodeOf, type AppLanguageCode } from './appLanguages.ts';
+
+export type ChosenLocale = Intl.Locale | null;
+
+const languageSettingKey = 'language';
+
+/** The notifier of `localeProvider`: reads the stored choice and changes it. */
+export class LocaleController {
+  constructor(private readonly setState: (locale: ChosenLocale) => void) {}
+
+  /** Takes the stored "language" only when it is one of the app's codes; anything else keeps the state. */
+  async load(): Promise<void> {
+    const code = appLanguageCodeOf(await readSetting(languageSettingKey));
+    if (code !== undefined) this.setState(new Intl.Locale(code));
+  }
+
+  /** Switches at once, then stores the code ("system" for none); a failed write is ignored. */
+  async setLanguage(code: AppLanguageCode | null): Promise<void> {
+    this.setState(code === null ? null : new Intl.Locale(code));
+    try {
+      await writeSetting(languageSettingKey, code ?? 'system');
+    } catch {
+      // The choice holds for this run; the next start falls back to what was stored.
+    }
+  }
+}
+
+/** Starts as none (follow the device) and reads the stored choice, without waiting, once watched. */
+export const localeProvider = atom<ChosenLocale>(null);
+localeProvider.onMount = (setLocale) => {
+  void new LocaleController(setLocale).load();
+};
+
+export function useLocaleController(): LocaleController {
+  const setLocale = useSetAtom(localeProvider);
+  return useMemo(() => new LocaleController(setLocale), [setLocale]);
+}

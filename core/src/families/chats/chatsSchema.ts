@@ -1,0 +1,26 @@
+import type { FamilySchema } from '../../store/migrations.ts';
+
+export const chatsSchema: FamilySchema = {
+  family: 'chats',
+  migrations: [
+    // A one-to-one chat is keyed by the peer's public key, a group chat by its group id.
+    // chat_members lists every member of a group chat (the own key included); the group side keeps it.
+    `CREATE TABLE chats (
+      chat_key TEXT PRIMARY KEY,
+      is_group INTEGER NOT NULL DEFAULT 0,
+      display_name TEXT,
+      archived INTEGER NOT NULL DEFAULT 0,
+      muted INTEGER NOT NULL DEFAULT 0,
+      pinned_order INTEGER,
+      activity_at INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chats_by_activity ON chats (activity_at);
+    CREATE TABLE chat_members (
+      chat_key TEXT NOT NULL REFERENCES chats (chat_key) ON DELETE CASCADE,
+      member_key TEXT NOT NULL,
+      PRIMARY KEY (chat_key, member_key)
+    ) WITHOUT ROWID;
+    CREATE TABLE blocked_keys (peer_key TEXT NOT NULL UNIQUE, blocked_at INTEGER NOT NULL);`,
+  ],
+};

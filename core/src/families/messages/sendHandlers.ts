@@ -1,0 +1,18 @@
+import { defineHandlers } from '../../handlerTable.ts';
+import { ensureDirectChat, requireGroupChat } from '../chats/chatStore.ts';
+import { chatMessageOf } from './chatMessageRecords.ts';
+import { sendOwnMessage } from './ownMessages.ts';
+
+export const sendHandlers = defineHandlers({
+  coreSendText: (context, dbPath, dbPassphrase, peerKey, body, replyTo) => {
+    const store = context.stores.get(dbPath, dbPassphrase);
+    const message = store.transaction(() => sendOwnMessage(store, ensureDirectChat(store, peerKey), { body, replyTo, mentions: undefined }))();
+    return chatMessageOf(store, message);
+  },
+  coreSendGroupMessage: (context, dbPath, dbPassphrase, groupId, body, replyTo, mentions) => {
+    const store = context.stores.get(dbPath, dbPassphrase);
+    const message = store.transaction(() => sendOwnMessage(store, requireGroupChat(store, groupId), { body, replyTo, mentions }))();
+    return chatMessageOf(store, message);
+  },
+});
+
