@@ -4,7 +4,7 @@
 export type TemplateArguments = Readonly<Record<string, string | number>>;
 
 /** Gives the text that replaces "{name plural}", or none to leave it as it stands. */
-export type PluralPhrase = (name: string, count: number) => string | undefined;
+type PluralPhrase = (name: string, count: number) => string | undefined;
 
 const place = /\{(\w+)( plural)?\}/g;
 
@@ -23,6 +23,6 @@ function argumentText(value: string | number): string {
 }
 
 /** ASCII digits with a leading "-", no grouping, in every language. */
-export function wholeNumberText(value: number): string {
+function wholeNumberText(value: number): string {
   return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : String(value);
 }

@@ -15,7 +15,7 @@ const exactForms: ReadonlyMap<number, PluralCategory> = new Map([
 ]);
 
 /** The CLDR category of a whole number in the language; Hausa has no rule of its own. */
-export function pluralCategoryOf(language: AppLanguageCode, count: number): PluralCategory {
+function pluralCategoryOf(language: AppLanguageCode, count: number): PluralCategory {
   const n = Math.abs(count);
   switch (language) {
     case 'ar':

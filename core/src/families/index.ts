@@ -1,4 +1,32 @@
 import type { HandlerTable } from '../handlerTable.ts';
+import { appLockHandlers } from './appLock/appLockHandlers.ts';
+import { chatStateHandlers } from './chats/chatStateHandlers.ts';
+import { contactHandlers } from './chats/contactHandlers.ts';
+import { eraseHandlers } from './erase/eraseHandlers.ts';
+import { identityHandlers } from './identity/identityHandlers.ts';
+import { labelHandlers } from './labels/labelHandlers.ts';
+import { messageQueryHandlers } from './messages/messageQueryHandlers.ts';
+import { ownChangeHandlers } from './messages/ownChangeHandlers.ts';
+import { peerChangeHandlers } from './messages/peerChangeHandlers.ts';
+import { readReceiptHandlers } from './messages/readReceiptHandlers.ts';
+import { sendHandlers } from './messages/sendHandlers.ts';
+import { pollHandlers } from './polls/pollHandlers.ts';
+import { profileHandlers } from './profiles/profileHandlers.ts';
 import { settingsHandlers } from './settings.ts';
 
-export const allHandlers: HandlerTable = { ...settingsHandlers };
+export const allHandlers: HandlerTable = {
+  ...settingsHandlers,
+  ...identityHandlers,
+  ...profileHandlers,
+  ...contactHandlers,
+  ...chatStateHandlers,
+  ...sendHandlers,
+  ...messageQueryHandlers,
+  ...ownChangeHandlers,
+  ...peerChangeHandlers,
+  ...readReceiptHandlers,
+  ...pollHandlers,
+  ...labelHandlers,
+  ...appLockHandlers,
+  ...eraseHandlers,
+};

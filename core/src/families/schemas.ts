@@ -1,5 +1,23 @@
 import type { FamilySchema } from '../store/migrations.ts';
+import { appLockSchema } from './appLock/appLockSchema.ts';
+import { chatsSchema } from './chats/chatsSchema.ts';
 import { identitySchema } from './identity/identitySchema.ts';
+import { labelsSchema } from './labels/labelsSchema.ts';
+import { messagesSchema } from './messages/messagesSchema.ts';
+import { nodeSchema } from './node.ts';
+import { pollsSchema } from './polls/pollsSchema.ts';
+import { profilesSchema } from './profiles/profilesSchema.ts';
 import { settingsSchema } from './settings.ts';
 
-export const familySchemas: readonly FamilySchema[] = [settingsSchema, identitySchema];
+export const familySchemas: readonly FamilySchema[] = [
+  settingsSchema,
+  identitySchema,
+  nodeSchema,
+  // Chats before the families whose tables refer to them.
+  chatsSchema,
+  messagesSchema,
+  pollsSchema,
+  labelsSchema,
+  profilesSchema,
+  appLockSchema,
+];

@@ -1,22 +1,8 @@
-// Ed25519 identity keys as raw bytes and hex text, the forms that travel between nodes.
+// Ed25519 signatures over raw key bytes, the form keys travel in between nodes.
 import { createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 
 export const publicKeyLength = 32;
 export const signatureLength = 64;
-
-const publicKeyPattern = /^[0-9a-f]{64}$/;
-
-/** The key text peers use: 64 lower-case hex digits; upper case is accepted and lowered. */
-export function normalPublicKeyHex(text: string): string | undefined {
-  const lowered = text.trim().toLowerCase();
-  return publicKeyPattern.test(lowered) ? lowered : undefined;
-}
-
-export function rawPublicKey(key: KeyObject): Buffer {
-  const { x } = key.export({ format: 'jwk' });
-  if (typeof x !== 'string') throw new Error('not an Ed25519 public key');
-  return Buffer.from(x, 'base64url');
-}
 
 export function signBytes(privateKey: KeyObject, data: Uint8Array): Buffer {
   return sign(null, data, privateKey);

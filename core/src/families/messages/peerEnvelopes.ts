@@ -38,3 +38,8 @@ export function groupMessageEnvelope(message: MessageRow): PeerEnvelope {
     ...(message.mentions === undefined ? {} : { mentions: message.mentions }),
   };
 }
+
+/** The user's complete set of choices in a group poll (empty: the vote is withdrawn). */
+export function pollVoteEnvelope(groupId: string, messageId: string, choices: readonly number[], at: number): PeerEnvelope {
+  return { kind: 'pemu.group_poll_vote', group_id: groupId, id: messageId, choices, at };
+}

@@ -1,0 +1,25 @@
+// The call in progress, the call history and the group call running in a group.
+import type { CallRecord, GroupCallRecord } from '../../core_bridge/records.ts';
+import { coreCallHistory } from '../../core_bridge/wrappers.ts';
+import { futureFamily } from '../providers/futureFamily.ts';
+import { futureProvider } from '../providers/futureProvider.ts';
+import { valueProvider } from '../providers/valueProvider.ts';
+import { defaultCallCore, defaultGroupCallCore } from './callCore.ts';
+import { withHandles } from './withHandles.ts';
+
+export const callCoreProvider = valueProvider(() => defaultCallCore);
+export const groupCallCoreProvider = valueProvider(() => defaultGroupCallCore);
+
+export const fetchCurrentCall = (): Promise<CallRecord | undefined> => defaultCallCore.currentCall();
+
+export const currentCallProvider = futureProvider<CallRecord | undefined>((ref) => ref.watch(callCoreProvider).currentCall());
+
+/** Read again whenever the call in progress changes, so an ended call shows up. */
+export const callHistoryProvider = futureProvider<readonly CallRecord[]>((ref) => {
+  ref.watch(currentCallProvider);
+  return withHandles(coreCallHistory)();
+});
+
+export const activeGroupCallProvider = futureFamily<string, GroupCallRecord | undefined>((groupId, ref) =>
+  ref.watch(groupCallCoreProvider).activeCall(groupId),
+);

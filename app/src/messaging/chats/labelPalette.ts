@@ -1,0 +1,8 @@
+// The eight label colours; an index outside them takes the nearest end.
+
+export const labelPalette = ['#178058', '#E2B04A', '#3B82F6', '#8B5CF6', '#EC4899', '#EF6C4D', '#14B8A6', '#8FA69C'] as const;
+
+export function labelColourAt(index: number): string {
+  const clamped = Math.min(labelPalette.length - 1, Math.max(0, Math.trunc(index)));
+  return labelPalette[clamped] as string;
+}

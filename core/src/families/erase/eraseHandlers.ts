@@ -1,0 +1,17 @@
+import { defineHandlers } from '../../handlerTable.ts';
+import { deviceFolderOf, emptyFolder } from './eraseDeviceData.ts';
+
+export const eraseHandlers = defineHandlers({
+  coreWipeAllData: async (context, dbPath) => {
+    const folder = deviceFolderOf(dbPath);
+    // Whoever holds state of this device lets go first. The files go even when one of them
+    // failed (the user asked for them to go); that failure is reported afterwards.
+    const released = await context.notifyErase(dbPath).then(
+      () => ({ ok: true as const }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    context.stores.closeAt(dbPath);
+    emptyFolder(folder);
+    if (!released.ok) throw released.error;
+  },
+});

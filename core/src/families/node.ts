@@ -1,0 +1,74 @@
+// The node family: the local node's endpoint, links, relay link, discovery and inbound stream,
+// and the per-peer sync counters it keeps in the store.
+import { refuse } from '../errors.ts';
+import { defineHandlers } from '../handlerTable.ts';
+import type { CoreContext } from '../context.ts';
+import { discoverySettings } from '../node/discoverySettings.ts';
+import type { NodeOwner } from '../node/meshNode.ts';
+import { meshNodeOf } from '../node/meshNodeOfContext.ts';
+import type { FamilySchema } from '../store/migrations.ts';
+import { statement } from '../store/statements.ts';
+import { loadIdentityKeys } from './identity/identityKeys.ts';
+
+export const nodeSchema: FamilySchema = {
+  family: 'node',
+  migrations: [
+    `CREATE TABLE sync_audit (
+      peer_id TEXT PRIMARY KEY,
+      accepted INTEGER NOT NULL DEFAULT 0,
+      rejected INTEGER NOT NULL DEFAULT 0,
+      applied INTEGER NOT NULL DEFAULT 0,
+      already_applied INTEGER NOT NULL DEFAULT 0,
+      lost_to_newer_write INTEGER NOT NULL DEFAULT 0,
+      rejection_note TEXT,
+      sync_note TEXT,
+      updated_at INTEGER NOT NULL
+    )`,
+  ],
+};
+
+export const nodeHandlers = defineHandlers({
+  /** Checks that the node can run for this store (it holds an identity); answers how many peers the sync audit knows. */
+  coreNodeStartupPass: (context, dbPath, dbPassphrase) => {
+    const { store } = ownerOf(context, dbPath, dbPassphrase);
+    return statement<[], { peers: number }>(store, 'SELECT count(*) AS peers FROM sync_audit').get()?.peers ?? 0;
+  },
+  /** Attachments keep no transfer state across starts, so nothing is swept; opening the store still checks the handles. */
+  coreAttachmentStartupSweep: (context, dbPath, dbPassphrase) => {
+    context.stores.get(dbPath, dbPassphrase);
+    return 0;
+  },
+  coreStartNode: (context, listenAddress, dbPath, dbPassphrase) => meshNodeOf(context).start(listenAddress, ownerOf(context, dbPath, dbPassphrase)),
+  coreInboundFrames: (context, sink) => {
+    if (!/^\d+$/.test(sink)) refuse(`Not a stream port: ${sink}`);
+    meshNodeOf(context).inbound.subscribe(BigInt(sink));
+  },
+  coreNodeStatus: (context) => meshNodeOf(context).nodeStatus(),
+  coreConnectedPeers: (context) => meshNodeOf(context).connectedPeers(),
+  coreEndpointStatus: (context) => meshNodeOf(context).endpointStatus(),
+  coreOnPeerConnected: (context, dbPath, dbPassphrase) => meshNodeOf(context).noteLinkedPeers(context.stores.get(dbPath, dbPassphrase)),
+  /** No family greets new peers yet; the list is where such frames go. */
+  coreFramesForNewPeer: (context, dbPath, dbPassphrase) => {
+    context.stores.get(dbPath, dbPassphrase);
+    return [];
+  },
+  coreSendToPeer: (context, peerId, payload) => meshNodeOf(context).sendToPeer(peerId, payload),
+  coreSendEnvelope: (context, peerKey, envelope) => meshNodeOf(context).sendEnvelope(peerKey, envelope),
+  coreDisconnectRelay: (context) => meshNodeOf(context).disconnectRelay(),
+  coreConnectRelay: (context, relayUrl, dbPath, dbPassphrase) => meshNodeOf(context).connectRelay(relayUrl, ownerOf(context, dbPath, dbPassphrase)),
+  coreSyncAudit: (context, dbPath, dbPassphrase) => meshNodeOf(context).syncAudit(context.stores.get(dbPath, dbPassphrase)),
+  coreDiscoveredPeers: (context) => meshNodeOf(context).discoveredPeers(),
+  coreIsDiscoveryOn: (context) => meshNodeOf(context).discoveryOn,
+  coreStartDiscovery: async (context, dbPath, dbPassphrase, port) => {
+    if (port === 0) refuse('Discovery needs the port the node listens on, not 0');
+    const owner = ownerOf(context, dbPath, dbPassphrase);
+    await meshNodeOf(context).startDiscovery(owner, discoverySettings(owner.store), port);
+  },
+  coreStopDiscovery: (context) => meshNodeOf(context).stopDiscovery(),
+});
+
+function ownerOf(context: CoreContext, dbPath: string, dbPassphrase: string): NodeOwner {
+  const store = context.stores.get(dbPath, dbPassphrase);
+  const identity = loadIdentityKeys(store) ?? refuse('Create an identity before starting the node');
+  return { store, identity };
+}

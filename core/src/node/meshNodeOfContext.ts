@@ -1,0 +1,16 @@
+// One node per loaded core, made on first use; an erase stops it and forgets everything it held.
+import type { CoreContext } from '../context.ts';
+import { MeshNode } from './meshNode.ts';
+
+const nodes = new WeakMap<CoreContext, MeshNode>();
+
+export function meshNodeOf(context: CoreContext): MeshNode {
+  let node = nodes.get(context);
+  if (!node) {
+    const made = new MeshNode({ post: (port, message) => context.post(port, message) });
+    context.onErase(() => made.stop());
+    nodes.set(context, made);
+    node = made;
+  }
+  return node;
+}

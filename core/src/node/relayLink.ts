@@ -1,0 +1,219 @@
+// The node's WebSocket link to a relay: it answers the relay's challenge with its identity key,
+// submits sealed frames and takes the frames held for it. When the link drops it tries again,
+// waiting longer each time, until it is closed.
+import {
+  decodeRelayMessage,
+  encodeRelayMessage,
+  relayChallengeText,
+  RelayProtocolError,
+  type RelayMessage,
+} from '@pemu/interface';
+import WebSocket, { type RawData } from 'ws';
+import type { IdentityKeys } from '../families/identity/identityKeys.ts';
+import { signBytes } from './ed25519Keys.ts';
+import { networkFailureText } from './networkFailureText.ts';
+
+export interface RelayLinkTiming {
+  /** How long `connect` waits for the first sign-in. */
+  readonly firstAttemptMs: number;
+  /** A submitted frame the relay has not answered by then counts as not sent. */
+  readonly answerTimeoutMs: number;
+  readonly retryFirstMs: number;
+  readonly retryMaxMs: number;
+  /** No message nor ping from the relay for this long: the link is dead. */
+  readonly silenceMs: number;
+}
+
+export interface RelayLinkEvents {
+  /** A sealed frame for this node; it is acknowledged to the relay once this returns. */
+  frame(sealed: Uint8Array): void;
+}
+
+export type RelayOutcome = 'delivered' | 'held';
+
+interface PendingSubmit {
+  resolve(outcome: RelayOutcome): void;
+  reject(error: Error): void;
+  readonly timer: NodeJS.Timeout;
+}
+
+export class RelayLink {
+  private socket: WebSocket | undefined;
+  private signedIn = false;
+  private failure: string | undefined;
+  private closed = false;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, PendingSubmit>();
+  private takenSequence = 0;
+  private acknowledgementScheduled = false;
+  private retryMs: number;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private silenceTimer: NodeJS.Timeout | undefined;
+  private readonly firstAttempt: Promise<void>;
+  private settleFirstAttempt: ((failure?: string) => void) | undefined;
+
+  constructor(
+    readonly url: string,
+    private readonly identity: IdentityKeys,
+    private readonly events: RelayLinkEvents,
+    private readonly timing: RelayLinkTiming,
+  ) {
+    this.retryMs = timing.retryFirstMs;
+    this.failure = `connecting to ${url}`;
+    this.firstAttempt = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => this.settleFirstAttempt?.(`cannot reach ${url}: no answer within ${timing.firstAttemptMs / 1000} s`), timing.firstAttemptMs);
+      this.settleFirstAttempt = (failure) => {
+        clearTimeout(timer);
+        this.settleFirstAttempt = undefined;
+        if (failure === undefined) resolve();
+        else reject(new Error(failure));
+      };
+    });
+    this.open();
+  }
+
+  get connected(): boolean {
+    return this.signedIn;
+  }
+
+  /** Why the link is not up, in a person's words; none while it is. */
+  get detail(): string | undefined {
+    return this.signedIn ? undefined : this.failure;
+  }
+
+  /** Settles with the first attempt: signed in, or why not (the link keeps trying either way). */
+  whenFirstAttemptSettles(): Promise<void> {
+    return this.firstAttempt;
+  }
+
+  /** Completes once the relay has taken the frame (delivered it, or held it for later). */
+  submit(recipientKey: Uint8Array, frame: Uint8Array): Promise<RelayOutcome> {
+    const socket = this.socket;
+    if (!this.signedIn || !socket) return Promise.reject(new Error(`the relay is not connected (${this.failure ?? 'signing in'})`));
+    const requestId = this.nextRequestId;
+    this.nextRequestId = (this.nextRequestId % 0xffffffff) + 1;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => this.answer(requestId, new Error('the relay did not answer in time')), this.timing.answerTimeoutMs);
+      this.pending.set(requestId, { resolve, reject, timer });
+      socket.send(encodeRelayMessage({ type: 'submit', requestId, recipientKey, frame }));
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.settleFirstAttempt?.('the relay link was switched off');
+    this.socket?.terminate();
+    this.dropped();
+  }
+
+  private open(): void {
+    const socket = new WebSocket(this.url, { handshakeTimeout: this.timing.firstAttemptMs, perMessageDeflate: false });
+    this.socket = socket;
+    socket.binaryType = 'nodebuffer';
+    socket.on('message', (data, isBinary) => this.receive(socket, data, isBinary));
+    socket.on('ping', () => this.heard());
+    socket.on('error', (error) => {
+      if (!this.signedIn) this.failure = `cannot reach ${this.url}: ${networkFailureText(error)}`;
+    });
+    socket.on('close', (code, reason) => this.socketClosed(socket, code, reason.toString()));
+  }
+
+  private receive(socket: WebSocket, data: RawData, isBinary: boolean): void {
+    this.heard();
+    let message: RelayMessage;
+    try {
+      if (!isBinary) throw new RelayProtocolError('a text message');
+      message = decodeRelayMessage(data as Buffer);
+    } catch {
+      this.failure = `${this.url} does not speak the relay protocol`;
+      socket.terminate();
+      return;
+    }
+    this.handle(socket, message);
+  }
+
+  private handle(socket: WebSocket, message: RelayMessage): void {
+    switch (message.type) {
+      case 'challenge':
+        return socket.send(
+          encodeRelayMessage({
+            type: 'answer',
+            publicKey: Buffer.from(this.identity.publicKeyHex, 'hex'),
+            signature: signBytes(this.identity.privateKey, relayChallengeText(message.nonce)),
+          }),
+        );
+      case 'welcome':
+        return this.welcomed();
+      case 'accepted':
+        return this.answer(message.requestId, message.outcome);
+      case 'refused':
+        return this.answer(message.requestId, new Error(`the relay refused the envelope: ${message.text}`));
+      case 'deliver':
+        return this.take(message.sequence, message.frame);
+      case 'failure':
+        this.failure = `the relay at ${this.url} refused this device: ${message.text}`;
+        return;
+      default:
+        this.failure = `${this.url} does not speak the relay protocol`;
+        socket.terminate();
+    }
+  }
+
+  private welcomed(): void {
+    this.signedIn = true;
+    this.failure = undefined;
+    this.retryMs = this.timing.retryFirstMs;
+    this.settleFirstAttempt?.();
+  }
+
+  private take(sequence: number, frame: Uint8Array): void {
+    this.events.frame(frame);
+    this.takenSequence = sequence;
+    if (this.acknowledgementScheduled) return;
+    this.acknowledgementScheduled = true;
+    setImmediate(() => {
+      this.acknowledgementScheduled = false;
+      if (this.signedIn) this.socket?.send(encodeRelayMessage({ type: 'acknowledge', sequence: this.takenSequence }));
+    });
+  }
+
+  private answer(requestId: number, outcome: RelayOutcome | Error): void {
+    const submit = this.pending.get(requestId);
+    if (!submit) return;
+    this.pending.delete(requestId);
+    clearTimeout(submit.timer);
+    if (outcome instanceof Error) submit.reject(outcome);
+    else submit.resolve(outcome);
+  }
+
+  private heard(): void {
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => this.socket?.terminate(), this.timing.silenceMs);
+  }
+
+  private socketClosed(socket: WebSocket, code: number, reason: string): void {
+    if (socket !== this.socket) return;
+    if (this.signedIn && this.failure === undefined) {
+      this.failure = `the relay at ${this.url} hung up${reason ? `: ${reason}` : ` (code ${code})`}`;
+    }
+    this.dropped();
+    if (this.closed) return;
+    this.settleFirstAttempt?.(this.failure ?? `cannot reach ${this.url}`);
+    this.retryTimer = setTimeout(() => this.open(), jittered(this.retryMs));
+    this.retryMs = Math.min(this.retryMs * 2, this.timing.retryMaxMs);
+  }
+
+  private dropped(): void {
+    this.signedIn = false;
+    this.takenSequence = 0;
+    clearTimeout(this.silenceTimer);
+    const failure = new Error(`the relay link closed before the relay answered (${this.failure ?? 'closed'})`);
+    for (const requestId of [...this.pending.keys()]) this.answer(requestId, failure);
+  }
+}
+
+/** ±20 %, so many devices dropped at once do not come back at once. */
+function jittered(ms: number): number {
+  return Math.round(ms * (0.8 + Math.random() * 0.4));
+}
