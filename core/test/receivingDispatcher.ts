@@ -1,0 +1,62 @@
+// The receiving app's rules for the envelopes the core builds: a member of the wrong type makes
+// the envelope ignored. Queued envelopes are fed through these rules into a second device, so a
+// test sees both that the form is accepted and that it has the intended effect.
+import type { TestDevice } from './coreClient.ts';
+
+export type Delivery = 'applied' | 'ignored' | 'unclaimed';
+
+type Envelope = Record<string, unknown>;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+export async function deliverEnvelope(receiver: TestDevice, senderKey: string, payload: string): Promise<Delivery> {
+  const envelope = JSON.parse(payload) as Envelope;
+  switch (envelope.kind) {
+    case 'pemu.profile':
+      await receiver.call('coreApplyProfileEnvelope', senderKey, JSON.stringify(envelope));
+      return 'applied';
+    case 'pemu.read':
+      return readReceipts(receiver, senderKey, envelope);
+    case 'pemu.edit':
+      if (!isText(envelope.id) || !isText(envelope.body) || !isInteger(envelope.at)) return 'ignored';
+      await receiver.call('coreApplyRemoteEdit', senderKey, envelope.id, envelope.body, envelope.at);
+      return 'applied';
+    case 'pemu.delete':
+      if (!isText(envelope.id)) return 'ignored';
+      await receiver.call('coreApplyRemoteDelete', senderKey, envelope.id);
+      return 'applied';
+    case 'pemu.reaction':
+      if (!isText(envelope.id) || !(envelope.emoji === null || isText(envelope.emoji)) || !isInteger(envelope.at)) return 'ignored';
+      await receiver.call('coreApplyRemoteReaction', senderKey, envelope.id, envelope.emoji ?? undefined, envelope.at);
+      return 'applied';
+    case 'pemu.direct_message':
+      if (!isText(envelope.id) || !isText(envelope.body) || !isInteger(envelope.sent_at)) return 'ignored';
+      await receiver.call('coreStoreIncomingMessage', senderKey, envelope.id, envelope.body, envelope.sent_at, isText(envelope.reply_to) ? envelope.reply_to : undefined);
+      return 'applied';
+    default:
+      return 'unclaimed';
+  }
+}
+
+async function readReceipts(receiver: TestDevice, senderKey: string, envelope: Envelope): Promise<Delivery> {
+  if (!Array.isArray(envelope.ids)) return 'ignored';
+  const ids = (envelope.ids as unknown[]).slice(0, 100).filter(isText);
+  await receiver.call('coreApplyReadReceipts', senderKey, ids);
+  return 'applied';
+}
+
+/** The app's flush of one peer: pending messages as direct messages, then the queued envelopes. */
+export async function flushTo(sender: TestDevice, receiver: TestDevice, receiverKey: string, senderKey: string): Promise<Delivery[]> {
+  const deliveries: Delivery[] = [];
+  for (const message of await sender.call('corePendingMessages', receiverKey)) {
+    const direct = { kind: 'pemu.direct_message', id: message.id, body: message.body, sent_at: message.sentAt, ...(message.replyTo ? { reply_to: message.replyTo.quotedId } : {}) };
+    deliveries.push(await deliverEnvelope(receiver, senderKey, JSON.stringify(direct)));
+    await sender.call('coreSetMessageStatus', receiverKey, message.id, 'sent');
+  }
+  for (const envelope of await sender.call('corePeerOutbox', receiverKey)) {
+    deliveries.push(await deliverEnvelope(receiver, senderKey, envelope.payload));
+    await sender.call('coreRemoveOutboxEnvelope', envelope.envelopeId);
+  }
+  return deliveries;
+}
