@@ -26,8 +26,9 @@ export async function startRelayServer(settings: RelaySettings): Promise<RelaySe
   });
   const connections = new Set<RelayConnection>();
   const registry = keyRegistry();
-  // Twice the frame limit, so a frame a little too large gets a refusal instead of a closed socket.
-  const server = new WebSocketServer({ host: settings.host, port: settings.port, maxPayload: settings.maxFrameBytes * 2 });
+  // Room for twice the frame limit, so a frame a little too large gets a refusal, not a closed socket.
+  const maxPayload = Math.max(settings.maxFrameBytes * 2, 1024) + 64;
+  const server = new WebSocketServer({ host: settings.host, port: settings.port, maxPayload });
   await new Promise<void>((listening, failed) => {
     server.once('listening', listening);
     server.once('error', failed);

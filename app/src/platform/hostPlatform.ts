@@ -47,6 +47,7 @@ export function hostPlatformOver(connection: HostConnection): Platform {
       exists: async (path) => (await call('files', 'exists', { path })) === true,
       rename: async (from, to) => void (await call('files', 'rename', { from, to })),
     },
+    buildSettings: connection.hello.buildSettings,
   };
   return platform;
 }

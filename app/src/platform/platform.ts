@@ -22,6 +22,8 @@ export interface Platform {
   readonly ports: PortRuntime;
   readonly secureStorage: SecureStorage;
   readonly files: AppFiles;
+  /** Build settings overridden at start (for example the default relay address); none when not overridden. */
+  readonly buildSettings?: Readonly<Record<string, string>>;
 }
 
 let installed: Platform | undefined;

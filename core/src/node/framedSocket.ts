@@ -19,20 +19,19 @@ export class FramedSocket {
   private closure: SocketClosure | undefined;
   private readonly closeHandlers: ((closure: SocketClosure) => void)[] = [];
   private finishHandler: (() => void) | undefined;
+  /** Kept from the start: a destroyed socket no longer knows it. */
+  readonly remoteAddress: string;
 
   constructor(
     readonly socket: Socket,
     private maxRecordBytes: number,
   ) {
+    this.remoteAddress = socket.remoteAddress ?? 'unknown';
     socket.setNoDelay(true);
     socket.on('data', (chunk: Buffer) => this.receive(chunk));
     socket.on('end', () => this.peerFinished());
     socket.on('error', (error) => this.close({ text: `link failed: ${error.message}`, peerFault: false }));
     socket.on('close', () => this.close({ text: 'the link closed', peerFault: false }));
-  }
-
-  get remoteAddress(): string {
-    return this.socket.remoteAddress ?? 'unknown';
   }
 
   get isClosed(): boolean {

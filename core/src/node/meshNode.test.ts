@@ -109,6 +109,7 @@ describe('handshake and bad input', () => {
     const alice = fixture.makeNode({ limits: { maxEnvelopeBytes: 1000 } });
     const bob = fixture.makeNode();
     const alicePort = await MeshFixture.listen(alice);
+    await MeshFixture.listen(bob);
     await bob.node.connect('127.0.0.1', alicePort);
 
     await expect(bob.node.sendEnvelope(alice.key, 'x'.repeat(2000))).rejects.toThrow(/closed before it took the envelope/);
@@ -143,6 +144,7 @@ describe('the inbound stream', () => {
     const alice = fixture.makeNode();
     const bob = fixture.makeNode();
     const alicePort = await MeshFixture.listen(alice);
+    await MeshFixture.listen(bob);
     await bob.node.connect('127.0.0.1', alicePort);
     const first = alice.subscribe();
     await bob.node.sendEnvelope(alice.key, '{"n":1}');
@@ -164,6 +166,7 @@ describe('the inbound stream', () => {
   it('drops the oldest held frames past its bound and counts them against their sender', async () => {
     const alice = fixture.makeNode({ limits: { heldInboundFrames: 2 } });
     const bob = fixture.makeNode();
+    await MeshFixture.listen(bob);
     await bob.node.connect('127.0.0.1', await MeshFixture.listen(alice));
     for (const n of [1, 2, 3]) await bob.node.sendEnvelope(alice.key, `{"n":${n}}`);
 

@@ -1,0 +1,29 @@
+// A routed screen that is not built yet: its title and the way back, nothing else.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+import { AppBackButton } from './AppBackButton.tsx';
+
+interface PlaceholderScreenProps {
+  readonly title: (l10n: AppLocalizations) => string;
+  /** None for the home screen, which has no way back. */
+  readonly fallback?: string;
+}
+
+export function PlaceholderScreen({ title, fallback }: PlaceholderScreenProps) {
+  const l10n = useL10n();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar>
+          {fallback !== undefined && <AppBackButton fallback={fallback} />}
+          <Typography component="h1">{title(l10n)}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+// The 29 routes, matched in this order: the fixed paths "/story/new" and "/group/new" come
+// before the parameter routes they would otherwise fall into.
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
+import { AccountScreen } from '../identity/AccountScreen.tsx';
+import { PlaceholderScreen } from './PlaceholderScreen.tsx';
+import { findRoute, type RouteMatch } from './routeMatch.ts';
+import { RoutePage } from './RoutePage.tsx';
+import type { AppRoute } from './RouterView.tsx';
+import { settingsSectionOf, settingsSectionTitle } from './settingsSection.ts';
+import { TwoPaneLayout } from './TwoPaneLayout.tsx';
+import { WidthLimit } from './WidthLimit.tsx';
+
+type Title = (l10n: AppLocalizations) => string;
+
+function routed(fallback: string, widthLimit: boolean, content: ReactNode): ReactNode {
+  return (
+    <RoutePage fallback={fallback} widthLimit={widthLimit}>
+      {content}
+    </RoutePage>
+  );
+}
+
+/** A routed screen still to come: its title and back button under the route's page wrapper. */
+function pending(path: string, title: Title, fallback: string, widthLimit: boolean): AppRoute {
+  return { path, build: () => routed(fallback, widthLimit, <PlaceholderScreen title={title} fallback={fallback} />) };
+}
+
+function homeScreen(_selectedChat: string | undefined): ReactNode {
+  return <PlaceholderScreen title={(l10n) => l10n.chats} />;
+}
+
+function chatRoute(match: RouteMatch): ReactNode {
+  const key = match.params.key ?? '';
+  const conversation = (
+    <RoutePage key={`chat-${key}`} fallback="/home" widthLimit={false}>
+      <PlaceholderScreen title={(l10n) => l10n.messages} fallback="/home" />
+    </RoutePage>
+  );
+  return <TwoPaneLayout list={homeScreen(key)} detail={conversation} narrow={conversation} />;
+}
+
+export const appRoutes: readonly AppRoute[] = [
+  {
+    path: '/',
+    build: () => (
+      <WidthLimit>
+        <AccountScreen startMode />
+      </WidthLimit>
+    ),
+  },
+  { path: '/home', build: () => <TwoPaneLayout list={homeScreen(undefined)} detail={<ChatPanePlaceholder />} narrow={homeScreen(undefined)} /> },
+  { path: '/chat/:key', build: chatRoute },
+  pending('/profile', (l10n) => l10n.myProfile, '/home', true),
+  { path: '/account', build: () => routed('/settings', true, <AccountScreen startMode={false} />) },
+  pending('/settings', (l10n) => l10n.settings, '/home', true),
+  {
+    path: '/settings/:section',
+    build: (match) => {
+      const section = settingsSectionOf(match.params.section);
+      return routed('/settings', true, <PlaceholderScreen title={(l10n) => settingsSectionTitle(section, l10n)} fallback="/settings" />);
+    },
+  },
+  pending('/labels', (l10n) => l10n.labels, '/settings', true),
+  pending('/backup', (l10n) => l10n.backUpAndRestore, '/settings', true),
+  pending('/restore', (l10n) => l10n.restoreBackup, '/', true),
+  pending('/orders', (l10n) => l10n.orders, '/home', true),
+  pending('/feedback', (l10n) => l10n.sendFeedback, '/settings', true),
+  pending('/blocked', (l10n) => l10n.blockedPeople, '/settings', true),
+  pending('/add', (l10n) => l10n.addContact, '/home', true),
+  pending('/find-friends', (l10n) => l10n.findFriends, '/home', true),
+  pending('/calls', (l10n) => l10n.calls, '/home', true),
+  pending('/scan', (l10n) => l10n.scanQrCode, '/home', false),
+  pending('/join', (l10n) => l10n.joinGroup, '/home', true),
+  pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
+  pending('/story/:author', (l10n) => l10n.status, '/home', false),
+  {
+    path: '/contact/:key',
+    build: (match) => {
+      const fallback = `/chat/${match.params.key ?? ''}`;
+      return routed(fallback, true, <PlaceholderScreen title={(l10n) => l10n.contactInfo} fallback={fallback} />);
+    },
+  },
+  { path: '/call', build: () => <PlaceholderScreen title={(l10n) => l10n.call} fallback="/home" /> },
+  { path: '/gcall', build: () => <PlaceholderScreen title={(l10n) => l10n.groupCall} fallback="/home" /> },
+  pending('/safety/:key', (l10n) => l10n.safetyNumber, '/home', true),
+  pending('/group/new', (l10n) => l10n.newGroup, '/home', true),
+  pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
+  pending('/search', (l10n) => l10n.searchMessages, '/home', true),
+  pending('/market', (l10n) => l10n.localMarket, '/home', true),
+  pending('/mesh', (l10n) => l10n.meshHealth, '/home', true),
+];
+
+/** What a location that no route takes shows: a way home. */
+export function unknownLocation(): ReactNode {
+  return routed('/home', true, <PlaceholderScreen title={(l10n) => l10n.nothingFound} fallback="/home" />);
+}
+
+/** Locations of one route are one page: a go between two chats keeps the list pane. */
+export function routeIdentityOf(location: string): string {
+  const found = findRoute(appRoutes, location);
+  return found ? `route-${found.index}` : location;
+}

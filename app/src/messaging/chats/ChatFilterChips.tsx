@@ -1,0 +1,78 @@
+// The filter chips over the home list; no strip at all while there is nothing to choose.
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import type { ReactElement, ReactNode } from 'react';
+import { withOpacity } from '../../app/appPalette.ts';
+import { valueOrNone } from '../../app/providers/asyncValue.ts';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
+import { useProvider } from '../../app/providers/useProvider.ts';
+import { usePalette } from '../../app/usePalette.ts';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+import { chatEntriesProvider } from './chatEntriesProvider.ts';
+import { AllChatsFilter, ArchivedFilter, chatFilterProvider, LabelFilter, sameFilter, type ChatFilter } from './chatFilter.ts';
+import { chatLabelsProvider } from './chatLabelsProvider.ts';
+import { labelColourAt } from './labelPalette.ts';
+
+function FilterChip({ label, icon, filter, current }: { readonly label: ReactNode; readonly icon?: ReactElement; readonly filter: ChatFilter; readonly current: ChatFilter }) {
+  const palette = usePalette();
+  const container = useContainer();
+  const selected = sameFilter(filter, current);
+  return (
+    <Chip
+      label={label}
+      icon={icon}
+      clickable
+      aria-pressed={selected}
+      onClick={() => chatFilterProvider.notifierIn(container).select(filter)}
+      sx={{
+        flex: 'none',
+        height: 32,
+        fontSize: 13,
+        fontWeight: 600,
+        borderRadius: '999px',
+        color: selected ? palette.brand : palette.text,
+        backgroundColor: selected ? withOpacity(palette.brand, 0.14) : palette.surface,
+        border: `1px solid ${selected ? palette.brand : palette.divider}`,
+        '&:hover': { backgroundColor: selected ? withOpacity(palette.brand, 0.2) : palette.surfaceRaised },
+        '& .MuiChip-icon': { color: selected ? palette.brand : palette.textMuted, fontSize: 16, marginInlineStart: '8px' },
+      }}
+    />
+  );
+}
+
+function LabelDot({ colourIndex }: { readonly colourIndex: number }) {
+  return <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: labelColourAt(colourIndex), flex: 'none' }} />;
+}
+
+export function ChatFilterChips() {
+  const l10n = useL10n();
+  const labels = valueOrNone(useProvider(chatLabelsProvider)) ?? [];
+  const archivedCount = useProvider(chatEntriesProvider).filter((entry) => entry.archived).length;
+  const filter = useProvider(chatFilterProvider);
+  if (labels.length === 0 && archivedCount === 0 && filter.kind === 'all') return null;
+  return (
+    <Box
+      role="toolbar"
+      sx={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', gap: '8px', px: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}
+    >
+      <FilterChip label={l10n.all} filter={AllChatsFilter} current={filter} />
+      {labels.map((label) => (
+        <FilterChip
+          key={label.id}
+          label={
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+              <LabelDot colourIndex={label.colour} />
+              {label.name}
+            </Box>
+          }
+          filter={LabelFilter(label.id)}
+          current={filter}
+        />
+      ))}
+      {(archivedCount > 0 || filter.kind === 'archived') && (
+        <FilterChip label={l10n.archived(archivedCount)} icon={<ArchiveRounded />} filter={ArchivedFilter} current={filter} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+// The home screen: app bar, the nearby line, the search entry, the filter chips and the chats;
+// a floating button adds a contact. As the list pane of an open chat it highlights that chat.
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { valueOrNone } from '../../app/providers/asyncValue.ts';
+import { useProvider } from '../../app/providers/useProvider.ts';
+import { useAppRouter } from '../../app/routing/RouterScope.tsx';
+import { usePalette } from '../../app/usePalette.ts';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+import { useAddContactChooser } from '../../people/contacts/AddContactChooser.tsx';
+import { chatFilterProvider } from './chatFilter.ts';
+import { ChatFilterChips } from './ChatFilterChips.tsx';
+import { useChatActionsSheet } from './ChatActionsSheet.tsx';
+import { visibleChatsProvider } from './chatEntriesProvider.ts';
+import { chatLabelsProvider } from './chatLabelsProvider.ts';
+import { ChatListEmptyState } from './ChatListEmptyState.tsx';
+import { ChatListView } from './ChatListView.tsx';
+import { ChatRow } from './ChatRow.tsx';
+import { HomeAppBar } from './HomeAppBar.tsx';
+import { NearbyLine } from './NearbyLine.tsx';
+import { openChat } from './openChat.ts';
+import { SearchEntry } from './SearchEntry.tsx';
+
+function ChatListArea({ selectedKey }: { readonly selectedKey: string | undefined }) {
+  const router = useAppRouter();
+  const chats = useProvider(visibleChatsProvider);
+  const filter = useProvider(chatFilterProvider);
+  const labels = valueOrNone(useProvider(chatLabelsProvider)) ?? [];
+  const showActions = useChatActionsSheet();
+  if (chats.length === 0) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ChatListEmptyState filter={filter} />
+      </Box>
+    );
+  }
+  return (
+    <ChatListView>
+      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {chats.map((entry) => (
+          <Box role="listitem" key={entry.key}>
+            <ChatRow
+              entry={entry}
+              selected={entry.key === selectedKey}
+              labels={labels}
+              onOpen={() => openChat(router, entry.key)}
+              onActions={showActions}
+            />
+          </Box>
+        ))}
+      </Box>
+    </ChatListView>
+  );
+}
+
+export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const openAddContactChooser = useAddContactChooser();
+  return (
+    <Box data-screen="home" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
+      <HomeAppBar />
+      <NearbyLine />
+      <SearchEntry />
+      <ChatFilterChips />
+      <ChatListArea selectedKey={selectedKey} />
+      <Fab
+        variant="extended"
+        onClick={openAddContactChooser}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: '8px', fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+      >
+        <PersonAddRounded />
+        {l10n.addContact}
+      </Fab>
+    </Box>
+  );
+}

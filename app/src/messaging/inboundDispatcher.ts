@@ -1,0 +1,180 @@
+// Routes one inbound envelope by its "kind". Messaging's own kinds are applied here; the
+// kinds of calls, groups, stories and attachments are handed over. Nothing here reports to
+// the user: a blocked sender, a member of the wrong type or a failing core call drops the
+// envelope, which still counts as claimed so that it is not taken for catalog sync.
+import { peerProfileProvider } from '../app/bridgeProviders/profileProviders.ts';
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import type { InboundFrame } from '../core_bridge/records.ts';
+import { coreDbHandles } from '../core_bridge/storeHandles.ts';
+import {
+  coreApplyProfileEnvelope,
+  coreApplyReadReceipts,
+  coreApplyRemoteDelete,
+  coreApplyRemoteEdit,
+  coreApplyRemoteReaction,
+  coreSendEnvelope,
+  coreSetMessageStatus,
+  coreStoreIncomingMessage,
+} from '../core_bridge/wrappers.ts';
+import { appLocalizationsProvider } from '../l10n/appLocalizationsProvider.ts';
+import type { JsonObject } from './conversation/bodyJson.ts';
+import { findOrderRef } from './conversation/findOrderRef.ts';
+import { messagePreview } from './conversation/messagePreview.ts';
+import { integerMember, listMember, nullableTextMember, textMember } from './envelopeMembers.ts';
+import { buildReceipt } from './envelopes.ts';
+import { inboundHandoffsProvider, type InboundHandoffs } from './inboundHandoffs.ts';
+import { isSenderBlocked } from './isSenderBlocked.ts';
+import { refreshChats } from './refreshChats.ts';
+
+/** A receipt lists at most this many message ids per call. */
+export const readReceiptBatch = 100;
+
+interface Inbound {
+  readonly container: ProviderContainer;
+  readonly frame: InboundFrame;
+  readonly sender: string;
+  readonly envelope: JsonObject;
+  readonly handoffs: InboundHandoffs;
+}
+
+type Branch = (inbound: Inbound) => Promise<void>;
+
+const ignoringFailures =
+  (branch: Branch): Branch =>
+  async (inbound) => {
+    try {
+      await branch(inbound);
+    } catch {
+      // Inbound handling never reports; the next envelope is handled as usual.
+    }
+  };
+
+const asJson = (envelope: JsonObject): string => JSON.stringify(envelope);
+
+const applyProfile: Branch = async ({ container, sender, envelope }) => {
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  if (await coreApplyProfileEnvelope(dbPath, dbPassphrase, sender, asJson(envelope))) {
+    container.invalidate(peerProfileProvider(sender));
+  }
+};
+
+const applyReadReceipts: Branch = async ({ container, sender, envelope }) => {
+  const listed = listMember(envelope, 'ids');
+  if (!listed) return;
+  const ids = listed.slice(0, readReceiptBatch).filter((id): id is string => typeof id === 'string');
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  if ((await coreApplyReadReceipts(dbPath, dbPassphrase, sender, ids)) > 0) refreshChats(container);
+};
+
+const applyEdit: Branch = async ({ container, sender, envelope }) => {
+  const id = textMember(envelope, 'id');
+  const body = textMember(envelope, 'body');
+  const at = integerMember(envelope, 'at');
+  if (id === undefined || body === undefined || at === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreApplyRemoteEdit(dbPath, dbPassphrase, sender, id, body, at);
+  refreshChats(container);
+};
+
+const applyDelete: Branch = async ({ container, sender, envelope }) => {
+  const id = textMember(envelope, 'id');
+  if (id === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreApplyRemoteDelete(dbPath, dbPassphrase, sender, id);
+  refreshChats(container);
+};
+
+const applyReaction: Branch = async ({ container, sender, envelope }) => {
+  const id = textMember(envelope, 'id');
+  const emoji = nullableTextMember(envelope, 'emoji');
+  const at = integerMember(envelope, 'at');
+  if (id === undefined || emoji === undefined || at === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreApplyRemoteReaction(dbPath, dbPassphrase, sender, id, emoji ?? undefined, at);
+  refreshChats(container);
+};
+
+/** Not guarded: a failing status update ends the frame's handling. */
+const applyReceipt: Branch = async ({ container, sender, envelope }) => {
+  const id = textMember(envelope, 'id');
+  if (id === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreSetMessageStatus(dbPath, dbPassphrase, sender, id, 'delivered');
+  refreshChats(container);
+};
+
+async function notifyNewMessage({ container, sender, handoffs }: Inbound, body: string): Promise<void> {
+  if (!handoffs.notifyIncoming) return;
+  const isOrder = findOrderRef(body) !== undefined;
+  const preview = isOrder ? undefined : messagePreview(body, container.store.get(appLocalizationsProvider));
+  try {
+    await handoffs.notifyIncoming(isOrder ? 'order' : 'text', sender, preview);
+  } catch {
+    // The receipt below is owed whatever the notification did.
+  }
+}
+
+/** Stored once; new or repeated, the sender gets a receipt, so its copy turns "delivered". */
+const storeDirectMessage: Branch = async (inbound) => {
+  const { container, sender, envelope } = inbound;
+  const id = textMember(envelope, 'id');
+  const body = textMember(envelope, 'body');
+  const sentAt = integerMember(envelope, 'sent_at');
+  if (id === undefined || body === undefined || sentAt === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  const isNew = await coreStoreIncomingMessage(dbPath, dbPassphrase, sender, id, body, sentAt, textMember(envelope, 'reply_to'));
+  refreshChats(container);
+  if (isNew) await notifyNewMessage(inbound, body);
+  await coreSendEnvelope(sender, buildReceipt(id)).catch(() => undefined);
+};
+
+const serveAttachment: Branch = async ({ sender, envelope, handoffs }) => {
+  const id = textMember(envelope, 'id');
+  if (id !== undefined) await handoffs.attachments?.serve(sender, id);
+};
+
+const handleAttachment: Branch = async ({ frame, envelope, handoffs }) => {
+  await handoffs.attachments?.handle(frame, envelope);
+};
+
+/** Kinds that other parts of the app own, by the prefix of their kind. */
+const handedOverByPrefix: readonly (readonly [string, Branch])[] = [
+  ['pemu.story', async ({ sender, envelope, handoffs }) => handoffs.story?.(sender, envelope)],
+  ['pemu.call_', async ({ sender, envelope, handoffs }) => handoffs.callSignal?.(sender, asJson(envelope))],
+  ['pemu.gcall_', async ({ sender, envelope, handoffs }) => handoffs.groupCallSignal?.(sender, asJson(envelope))],
+  ['pemu.group_', async ({ sender, envelope, handoffs }) => handoffs.groupEvent?.(sender, asJson(envelope))],
+];
+
+const messagingKinds: Readonly<Record<string, Branch>> = {
+  'pemu.read': ignoringFailures(applyReadReceipts),
+  'pemu.edit': ignoringFailures(applyEdit),
+  'pemu.attachment_get': serveAttachment,
+  'pemu.attachment_offer': handleAttachment,
+  'pemu.attachment_chunk': handleAttachment,
+  'pemu.delete': ignoringFailures(applyDelete),
+  'pemu.reaction': ignoringFailures(applyReaction),
+  'pemu.receipt': applyReceipt,
+  'pemu.direct_message': ignoringFailures(storeDirectMessage),
+};
+
+/** The branch of a kind messaging claims, in the order the kinds are tested; none for any other. */
+function branchFor(kind: string): Branch | undefined {
+  if (kind === 'pemu.profile') return ignoringFailures(applyProfile);
+  const prefixed = handedOverByPrefix.find(([prefix]) => kind.startsWith(prefix));
+  if (prefixed) return ignoringFailures(prefixed[1]);
+  return Object.hasOwn(messagingKinds, kind) ? messagingKinds[kind] : undefined;
+}
+
+/**
+ * True when messaging claims the kind (also when it then drops the envelope); false for any
+ * other kind and for an envelope without a text "kind", which are taken for catalog sync.
+ */
+export async function dispatchEnvelope(container: ProviderContainer, frame: InboundFrame, envelope: JsonObject): Promise<boolean> {
+  const kind = textMember(envelope, 'kind');
+  const branch = kind === undefined ? undefined : branchFor(kind);
+  if (!branch) return false;
+  const sender = frame.senderKey;
+  if (await isSenderBlocked(sender)) return true;
+  await branch({ container, frame, sender, envelope, handoffs: container.read(inboundHandoffsProvider) });
+  return true;
+}

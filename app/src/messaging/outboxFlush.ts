@@ -1,0 +1,86 @@
+// Draining what the core holds for peers: first each peer's unsent own messages, then the
+// ready-made envelopes queued for it. A send that fails ends the flush quietly, leaving the
+// rest queued for the next trigger; a failing core read ends it with that failure.
+import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
+import { valueOrNone } from '../app/providers/asyncValue.ts';
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import { initialisedApi } from '../core_bridge/coreBridge.ts';
+import type { ChatMessage } from '../core_bridge/records.ts';
+import { coreDbHandles, type DbHandles } from '../core_bridge/storeHandles.ts';
+import {
+  coreBuildAttachmentEnvelope,
+  coreOutboxPeers,
+  corePeerOutbox,
+  corePendingMessages,
+  corePendingPeers,
+  coreSendEnvelope,
+  coreSetMessageStatus,
+} from '../core_bridge/wrappers.ts';
+import { buildDirectMessage } from './envelopes.ts';
+import { refreshChats } from './refreshChats.ts';
+
+/** Hands one envelope to the transport; answers how it went ("relay" through the relay). */
+export type SendStep = (envelope: string) => Promise<string>;
+/** Part 0 of an attachment message is its offer, parts 1 to n its chunks. */
+export type BuildStep = (messageId: string, part: number) => Promise<string>;
+
+/** True when the message went out: an attachment as the core's offer, anything else as a direct message. */
+export async function sendPending(message: ChatMessage, send: SendStep, build: BuildStep): Promise<boolean> {
+  try {
+    await send(message.attachment ? await build(message.id, 0) : buildDirectMessage(message));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function buildAttachmentEnvelope({ dbPath, dbPassphrase }: DbHandles, messageId: string, part: number): Promise<string> {
+  return coreBuildAttachmentEnvelope(dbPath, dbPassphrase, messageId, part);
+}
+
+/** False when a message could not be sent, so nothing after it may go. */
+async function sendPendingMessages(handles: DbHandles, peerKey: string, send: SendStep): Promise<boolean> {
+  const { dbPath, dbPassphrase } = handles;
+  const build: BuildStep = (messageId, part) => buildAttachmentEnvelope(handles, messageId, part);
+  for (const message of await corePendingMessages(dbPath, dbPassphrase, peerKey)) {
+    if (!(await sendPending(message, send, build))) return false;
+    await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent');
+  }
+  return true;
+}
+
+async function sendQueuedEnvelopes({ dbPath, dbPassphrase }: DbHandles, peerKey: string, send: SendStep): Promise<void> {
+  for (const envelope of await corePeerOutbox(dbPath, dbPassphrase, peerKey)) {
+    try {
+      await send(envelope.payload);
+    } catch {
+      return;
+    }
+    await initialisedApi().coreRemoveOutboxEnvelope(dbPath, dbPassphrase, envelope.envelopeId);
+  }
+}
+
+export async function flushPeer(container: ProviderContainer, peerKey: string): Promise<void> {
+  try {
+    const handles = await coreDbHandles();
+    const send: SendStep = (envelope) => coreSendEnvelope(peerKey, envelope);
+    if (await sendPendingMessages(handles, peerKey, send)) await sendQueuedEnvelopes(handles, peerKey, send);
+  } finally {
+    refreshChats(container);
+  }
+}
+
+/** Every peer with unsent messages, then every other peer with queued envelopes, one after the other. */
+export async function flushOutbox(container: ProviderContainer): Promise<void> {
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  const peers = new Set(await corePendingPeers(dbPath, dbPassphrase));
+  for (const key of await coreOutboxPeers(dbPath, dbPassphrase)) peers.add(key);
+  for (const peerKey of peers) await flushPeer(container, peerKey);
+}
+
+/** A group's change goes to every member, so the whole outbox; a chat not known yet counts as one-to-one. */
+export function flushChat(container: ProviderContainer, chatKey: string): Promise<void> {
+  const chats = valueOrNone(container.read(chatListProvider)) ?? [];
+  const isGroup = chats.some((chat) => chat.chatKey === chatKey && chat.isGroup);
+  return isGroup ? flushOutbox(container) : flushPeer(container, chatKey);
+}
