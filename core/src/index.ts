@@ -3,6 +3,7 @@ import { interfaceContentHash } from '@pemu/interface';
 import { EraseListeners, type PostHook } from './context.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { allHandlers } from './families/index.ts';
+import { stopEveryMeshNode } from './node/meshNodeOfContext.ts';
 import { StoreRegistry } from './store/storeRegistry.ts';
 
 export type { PostHook } from './context.ts';
@@ -40,7 +41,10 @@ export function core_init_port_api(_apiTable: unknown): number {
 }
 
 export function core_shutdown_callback(): (token: null) => void {
-  return () => stores.closeAll();
+  return () => {
+    void stopEveryMeshNode();
+    stores.closeAll();
+  };
 }
 
 export function core_content_hash(): number {

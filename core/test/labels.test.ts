@@ -47,7 +47,7 @@ describe('chat labels', () => {
 
   it.each([
     ['a colour above the palette', () => device.call('coreCreateLabel', 'X', 8), 'The label colour must be 0 to 7'],
-    ['a negative colour', () => device.call('coreUpdateLabel', 1, 'X', -1), 'The label colour must be 0 to 7'],
+    ['a negative colour', async () => device.call('coreUpdateLabel', (await device.call('coreCreateLabel', 'Y', 0)).id, 'X', -1), 'The label colour must be 0 to 7'],
     ['a blank name', () => device.call('coreCreateLabel', '   ', 0), 'The label name is empty'],
     ['a name of 65 characters', () => device.call('coreCreateLabel', 'n'.repeat(65), 0), 'The label name is longer than 64 characters'],
     ['an unknown label', () => device.call('coreUpdateLabel', 9999, 'X', 0), 'Unknown label: 9999'],

@@ -121,9 +121,9 @@ export function hexOf(text: string): string {
 }
 
 /** Polls until the check holds (for state that settles over the network). */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error('the condition did not come true in time');
     await new Promise((tick) => setTimeout(tick, 20));
   }

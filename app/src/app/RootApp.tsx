@@ -1,15 +1,12 @@
-import { useEffect, useState } from 'react';
-import { readSetting, writeSetting } from '../core_bridge/settingsStore.ts';
+// The app under a provider container that `restartApp` throws away: each restart counter value
+// builds a new root with new providers, router and screen states.
+import { useEffect } from 'react';
+import { followPageLifecycle } from '../platform/lifecycle.ts';
+import { AppRoot } from './AppRoot.tsx';
+import { useAppRestartCounter } from './appRestartCounter.ts';
 
-/** Proves the core answers: a setting written and read back through the whole bridge. */
 export function RootApp() {
-  const [answer, setAnswer] = useState<string>('…');
-  useEffect(() => {
-    const stamp = new Date().toISOString();
-    void writeSetting('bridge.check', stamp)
-      .then(() => readSetting('bridge.check'))
-      .then((value) => setAnswer(value === stamp ? `core answered: ${value}` : `core gave: ${String(value)}`))
-      .catch((error: unknown) => setAnswer(`core failed: ${String(error)}`));
-  }, []);
-  return <main data-testid="core-answer">{answer}</main>;
+  const runId = useAppRestartCounter();
+  useEffect(() => followPageLifecycle(), []);
+  return <AppRoot key={runId} runId={runId} />;
 }

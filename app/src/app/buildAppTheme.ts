@@ -1,5 +1,6 @@
 // The complete MUI theme of one look, derived from its palette. The palette itself travels in
 // the theme so that every view reaches it through `paletteOf`.
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { darkPalette, lightPalette, withOpacity, type AppPalette } from './appPalette.ts';
 
@@ -21,9 +22,17 @@ export function paletteForBrightness(brightness: Brightness): AppPalette {
   return brightness === 'dark' ? darkPalette : lightPalette;
 }
 
-/** `palette` defaults to the brightness's own; a theme change passes the colours in between. */
-export function buildAppTheme(brightness: Brightness, direction: TextDirection = 'ltr', palette = paletteForBrightness(brightness)): Theme {
-  const p = palette;
+export interface ThemeOptions {
+  readonly direction?: TextDirection;
+  /** The brightness's own by default; a change of look passes the colours in between. */
+  readonly palette?: AppPalette;
+  /** MUI's own texts in the app's language. */
+  readonly muiLocale?: Localization;
+}
+
+export function buildAppTheme(brightness: Brightness, options: ThemeOptions = {}): Theme {
+  const p = options.palette ?? paletteForBrightness(brightness);
+  const direction = options.direction ?? 'ltr';
   const dark = brightness === 'dark';
   const fullWidthButton = { minHeight: 52, width: '100%', borderRadius: 14, fontSize: 16, textTransform: 'none' } as const;
   return createTheme({
@@ -52,7 +61,12 @@ export function buildAppTheme(brightness: Brightness, direction: TextDirection =
     },
     shape: { borderRadius: 14 },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: p.background, color: p.text } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          'html, body, #root': { height: '100%' },
+          body: { backgroundColor: p.background, color: p.text, overflow: 'hidden' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
         styleOverrides: {
@@ -139,7 +153,7 @@ export function buildAppTheme(brightness: Brightness, direction: TextDirection =
       MuiListItemIcon: { styleOverrides: { root: { color: p.textMuted } } },
       MuiTooltip: { defaultProps: { enterDelay: 500 } },
     },
-  });
+  }, options.muiLocale ?? {});
 }
 
 /** The palette of a theme; both app themes carry one, so a theme without it is a bug. */

@@ -6,6 +6,7 @@ import { eraseHandlers } from './erase/eraseHandlers.ts';
 import { identityHandlers } from './identity/identityHandlers.ts';
 import { labelHandlers } from './labels/labelHandlers.ts';
 import { messageQueryHandlers } from './messages/messageQueryHandlers.ts';
+import { nodeHandlers } from './node.ts';
 import { ownChangeHandlers } from './messages/ownChangeHandlers.ts';
 import { peerChangeHandlers } from './messages/peerChangeHandlers.ts';
 import { readReceiptHandlers } from './messages/readReceiptHandlers.ts';
@@ -29,4 +30,5 @@ export const allHandlers: HandlerTable = {
   ...labelHandlers,
   ...appLockHandlers,
   ...eraseHandlers,
+  ...nodeHandlers,
 };

@@ -26,10 +26,14 @@ export interface HeardNode {
   readonly heardAt: number;
 }
 
+/** Enough for any local network; beyond it a flood of made-up keys is ignored. */
+const maxHeardNodes = 256;
+
 export class LocalDiscovery {
   private readonly heard = new Map<string, HeardNode>();
   private socket: Socket | undefined;
   private timer: NodeJS.Timeout | undefined;
+  private announce: (() => void) | undefined;
 
   constructor(
     private readonly identity: IdentityKeys,
@@ -55,15 +59,16 @@ export class LocalDiscovery {
     socket.on('message', (datagram, sender) => this.receive(datagram, sender.address));
     this.socket = socket;
     const announcement = encodeAnnouncement(this.identity, this.tcpPort);
-    const announce = (): void => socket.send(announcement, this.settings.announcePort, this.settings.announceAddress, () => undefined);
-    announce();
-    this.timer = setInterval(announce, this.timing.intervalMs);
+    this.announce = () => socket.send(announcement, this.settings.announcePort, this.settings.announceAddress, () => undefined);
+    this.announce();
+    this.timer = setInterval(this.announce, this.timing.intervalMs);
   }
 
   stop(): void {
     clearInterval(this.timer);
     this.socket?.close();
     this.socket = undefined;
+    this.announce = undefined;
     this.heard.clear();
   }
 
@@ -78,7 +83,12 @@ export class LocalDiscovery {
     const announcement = readAnnouncement(datagram);
     if (!announcement || announcement.keyHex === this.identity.publicKeyHex) return;
     const node = { keyHex: announcement.keyHex, host, port: announcement.port, heardAt: Date.now() };
-    this.heard.set(`${node.keyHex}@${host}:${node.port}`, node);
+    const where = `${node.keyHex}@${host}:${node.port}`;
+    const isNew = !this.heard.has(where);
+    if (isNew && this.nodes().length >= maxHeardNodes) return;
+    this.heard.set(where, node);
+    // A newcomer hears us at once instead of at our next round.
+    if (isNew) this.announce?.();
     this.onHeard(node);
   }
 }

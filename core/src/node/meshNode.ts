@@ -48,6 +48,8 @@ export class MeshNode {
   /** "key@host" for every host at which a link proved that key. */
   private readonly provedAt = new Set<string>();
   private readonly lastDialled = new Map<string, number>();
+  /** Sockets still in their handshake, so a stop can close them too. */
+  private readonly handshaking = new Set<FramedSocket>();
   private payloadsReceived = 0n;
 
   constructor(options: MeshNodeOptions) {
@@ -69,8 +71,7 @@ export class MeshNode {
   /** Dials a node and proves both keys; answers the new link's id. */
   async connect(host: string, port: number, expectedPeerKey?: string): Promise<string> {
     const owner = this.owner ?? refuse('The node is not started');
-    const socket = await this.dial(host, port);
-    const framed = new FramedSocket(socket, handshakeRecordLimit);
+    const framed = this.handshakeSocket(await this.dial(host, port));
     let secrets: LinkSecrets;
     try {
       secrets = await initiateHandshake(framed, owner.identity, expectedPeerKey, this.limits.handshakeTimeoutMs);
@@ -204,22 +205,25 @@ export class MeshNode {
 
   /** Closes every link, the relay link and discovery, and forgets what is held (erase, shutdown). */
   async stop(): Promise<void> {
+    const links = this.owner?.links.all() ?? [];
+    const listener = this.listener;
     this.stopDiscovery();
     this.disconnectRelay();
-    for (const link of this.owner?.links.all() ?? []) link.close({ text: 'the node stopped', peerFault: false });
-    const listener = this.listener;
-    this.listener = undefined;
-    if (listener) await new Promise<void>((closed) => listener.server.close(() => closed()));
     this.inbound.clear();
     try {
       this.audit.flush();
     } finally {
       this.audit.forget();
       this.owner = undefined;
+      this.listener = undefined;
       this.provedAt.clear();
       this.lastDialled.clear();
       this.payloadsReceived = 0n;
     }
+    const stopped = { text: 'the node stopped', peerFault: false };
+    for (const framed of [...this.handshaking]) framed.close(stopped);
+    for (const link of links) link.close(stopped);
+    if (listener) await new Promise<void>((closed) => listener.server.close(() => closed()));
   }
 
   private adopt(owner: NodeOwner): { readonly identity: IdentityKeys } {
@@ -253,11 +257,18 @@ export class MeshNode {
   private accept(socket: Socket): void {
     const owner = this.owner;
     if (!owner) return void socket.destroy();
-    const framed = new FramedSocket(socket, handshakeRecordLimit);
+    const framed = this.handshakeSocket(socket);
     answerHandshake(framed, owner.identity, this.limits.handshakeTimeoutMs).then(
       (secrets) => this.linked(framed, secrets, 'incoming'),
       (error: unknown) => this.handshakeFailed(framed, error),
     );
+  }
+
+  private handshakeSocket(socket: Socket): FramedSocket {
+    const framed = new FramedSocket(socket, handshakeRecordLimit);
+    this.handshaking.add(framed);
+    framed.onClose(() => this.handshaking.delete(framed));
+    return framed;
   }
 
   private dial(host: string, port: number): Promise<Socket> {
@@ -277,6 +288,7 @@ export class MeshNode {
   }
 
   private linked(framed: FramedSocket, secrets: LinkSecrets, direction: LinkDirection): PeerLink {
+    this.handshaking.delete(framed);
     const owner = this.owner;
     framed.setRecordLimit(this.limits.maxEnvelopeBytes + linkRecordOverhead);
     this.linkCount += 1;
@@ -341,8 +353,10 @@ export class MeshNode {
     const owner = this.owner;
     if (!owner || owner.links.preferred(node.keyHex) || owner.identity.publicKeyHex > node.keyHex) return;
     const where = `${node.keyHex}@${node.host}:${node.port}`;
-    if (Date.now() - (this.lastDialled.get(where) ?? -Infinity) < this.limits.redialAfterMs) return;
-    this.lastDialled.set(where, Date.now());
+    const now = Date.now();
+    if (now - (this.lastDialled.get(where) ?? -Infinity) < this.limits.redialAfterMs) return;
+    for (const [dialled, at] of this.lastDialled) if (now - at >= this.limits.redialAfterMs) this.lastDialled.delete(dialled);
+    this.lastDialled.set(where, now);
     this.connect(node.host, node.port, node.keyHex).then(
       () => this.lastDialled.delete(where),
       () => undefined,

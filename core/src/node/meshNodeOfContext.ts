@@ -2,7 +2,7 @@
 import type { CoreContext } from '../context.ts';
 import { MeshNode } from './meshNode.ts';
 
-const nodes = new WeakMap<CoreContext, MeshNode>();
+const nodes = new Map<CoreContext, MeshNode>();
 
 export function meshNodeOf(context: CoreContext): MeshNode {
   let node = nodes.get(context);
@@ -13,4 +13,9 @@ export function meshNodeOf(context: CoreContext): MeshNode {
     node = made;
   }
   return node;
+}
+
+/** At shutdown: every socket, timer and link of every node goes. */
+export function stopEveryMeshNode(): Promise<void> {
+  return Promise.all([...nodes.values()].map((node) => node.stop())).then(() => undefined);
 }

@@ -7,7 +7,6 @@ export const groupJoinAdminLimit = 5;
 
 const key64 = /^[0-9a-f]{64}$/;
 const code32 = /^[0-9a-f]{32}$/;
-const controlCharacters = /[\u0000-\u001f]/g;
 
 export class GroupJoinLink {
   constructor(
@@ -17,6 +16,13 @@ export class GroupJoinLink {
     readonly name: string,
     readonly adminKeys: readonly string[],
   ) {}
+}
+
+/** Without any character from U+0000 to U+001F. */
+function withoutControlCharacters(text: string): string {
+  return Array.from(text)
+    .filter((char) => char.charCodeAt(0) > 0x1f)
+    .join('');
 }
 
 function normalisedHex(query: ReadonlyMap<string, string>, name: string, pattern: RegExp): string | undefined {
@@ -47,7 +53,7 @@ export function parseGroupJoinLink(text: string): GroupJoinLink | undefined {
   if (issuerKey === undefined) return undefined;
   const code = normalisedHex(query, 'n', code32);
   if (code === undefined) return undefined;
-  const name = (query.get('name') ?? '').replace(controlCharacters, '').trim().slice(0, groupJoinNameLimit);
+  const name = withoutControlCharacters(query.get('name') ?? '').trim().slice(0, groupJoinNameLimit);
   const adminKeys = adminKeysOf(query.get('a') ?? '', issuerKey);
   if (adminKeys === undefined) return undefined;
   return new GroupJoinLink(groupId, issuerKey, code, name, adminKeys);

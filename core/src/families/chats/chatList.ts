@@ -29,8 +29,8 @@ const chatListSql = `
     (c.is_group = 0 AND EXISTS (SELECT 1 FROM blocked_keys b WHERE b.peer_key = c.chat_key)) AS blocked,
     (SELECT json_group_array(label_id) FROM (SELECT label_id FROM chat_labels l WHERE l.chat_key = c.chat_key ORDER BY l.position)) AS label_ids
   FROM chats c
-  LEFT JOIN messages m ON m.row_id = (SELECT MAX(row_id) FROM messages WHERE chat_key = c.chat_key)
-  ORDER BY c.activity_at DESC, c.rowid DESC`;
+  LEFT JOIN messages m ON m.row_id = (SELECT row_id FROM messages WHERE chat_key = c.chat_key ORDER BY row_id DESC LIMIT 1)
+  ORDER BY COALESCE(m.received_at, c.created_at) DESC, c.rowid DESC`;
 
 /** Every chat, most recently active first (the app puts pinned chats first itself). */
 export function chatList(store: Store): ChatSummaryFields[] {

@@ -56,18 +56,17 @@ export function ensureDirectChat(store: Store, peerKey: string): ChatRow {
 
 function createDirectChat(store: Store, peerKey: string): ChatRow {
   if (peerKey === ownPublicKey(store)) refuse('That is your own key');
-  const now = Date.now();
-  statement(store, 'INSERT INTO chats (chat_key, activity_at, created_at) VALUES (?, ?, ?)').run(peerKey, now, now);
+  statement(store, 'INSERT INTO chats (chat_key, created_at) VALUES (?, ?)').run(peerKey, Date.now());
   return { chatKey: peerKey, isGroup: false, displayName: undefined, muted: false };
 }
 
-/** A new message in the chat: it moves up the list and comes back from the archive unless muted. */
-export function noteChatActivity(store: Store, chatKey: string, incoming: boolean): void {
-  statement(
-    store,
-    'UPDATE chats SET activity_at = ?, archived = CASE WHEN ? AND muted = 0 THEN 0 ELSE archived END WHERE chat_key = ?',
-  ).run(Date.now(), incoming ? 1 : 0, chatKey);
+/** A new message from someone else brings the chat back from the archive, unless it is muted. */
+export function bringBackFromArchive(store: Store, chatKey: string): void {
+  statement(store, 'UPDATE chats SET archived = 0 WHERE chat_key = ? AND archived = 1 AND muted = 0').run(chatKey);
 }
+
+/** The chats a sender takes part in: the one-to-one chat with them and the groups they are in. */
+export const chatsOfSenderSql = 'SELECT ? UNION ALL SELECT chat_key FROM chat_members WHERE member_key = ?';
 
 /** Who receives what the user does in a chat: the peer, or every other member of the group. */
 export function recipientsOf(store: Store, chat: ChatRow): string[] {
@@ -77,12 +76,6 @@ export function recipientsOf(store: Store, chat: ChatRow): string[] {
     .all(chat.chatKey)
     .map((row) => row.member_key)
     .filter((key) => key !== own);
-}
-
-/** Whether the sender takes part in the chat (is its peer, or a member of its group). */
-export function isParticipant(store: Store, chat: ChatRow, senderKey: string): boolean {
-  if (!chat.isGroup) return chat.chatKey === senderKey;
-  return statement<[string, string]>(store, 'SELECT 1 FROM chat_members WHERE chat_key = ? AND member_key = ?').get(chat.chatKey, senderKey) !== undefined;
 }
 
 export function isBlocked(store: Store, peerKey: string): boolean {

@@ -12,15 +12,14 @@ export const chatsSchema: FamilySchema = {
       archived INTEGER NOT NULL DEFAULT 0,
       muted INTEGER NOT NULL DEFAULT 0,
       pinned_order INTEGER,
-      activity_at INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     );
-    CREATE INDEX chats_by_activity ON chats (activity_at);
     CREATE TABLE chat_members (
       chat_key TEXT NOT NULL REFERENCES chats (chat_key) ON DELETE CASCADE,
       member_key TEXT NOT NULL,
       PRIMARY KEY (chat_key, member_key)
     ) WITHOUT ROWID;
+    CREATE INDEX chat_members_by_member ON chat_members (member_key);
     CREATE TABLE blocked_keys (peer_key TEXT NOT NULL UNIQUE, blocked_at INTEGER NOT NULL);`,
   ],
 };

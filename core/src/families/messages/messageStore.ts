@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { noteChatActivity, type ChatRow } from '../chats/chatStore.ts';
+import { bringBackFromArchive, type ChatRow } from '../chats/chatStore.ts';
 import { deletedStatus, systemStatus } from './messageStatus.ts';
 
 export interface MessageRow {
@@ -77,13 +77,13 @@ export interface OwnMessageInput {
 
 /** Stores a new own message as "queued". */
 export function storeOwnMessage(store: Store, chat: ChatRow, input: OwnMessageInput): MessageRow {
+  const now = Date.now();
   const row = statement<unknown[], StoredMessageRow>(
     store,
-    `INSERT INTO messages (chat_key, id, outgoing, body, sent_at, status, mentions, reply_to)
-     VALUES (?, ?, 1, ?, ?, 'queued', ?, ?) RETURNING ${messageColumns}`,
-  ).get(chat.chatKey, newMessageId(), input.body, Date.now(), input.mentions ?? null, input.replyTo ?? null);
+    `INSERT INTO messages (chat_key, id, outgoing, body, sent_at, status, mentions, reply_to, received_at)
+     VALUES (?, ?, 1, ?, ?, 'queued', ?, ?, ?) RETURNING ${messageColumns}`,
+  ).get(chat.chatKey, newMessageId(), input.body, now, input.mentions ?? null, input.replyTo ?? null, now);
   if (!row) throw new Error('the new message was not stored');
-  noteChatActivity(store, chat.chatKey, false);
   return messageOf(row);
 }
 
@@ -100,11 +100,11 @@ export interface IncomingMessageInput {
 export function storeIncomingMessage(store: Store, chat: ChatRow, input: IncomingMessageInput): boolean {
   const inserted = statement(
     store,
-    `INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, mentions, reply_to, unread)
-     VALUES (?, ?, 0, ?, ?, ?, 'delivered', ?, ?, 1) ON CONFLICT (chat_key, id) DO NOTHING`,
-  ).run(chat.chatKey, input.id, input.senderKey, input.body, input.sentAt, input.mentions ?? null, input.replyTo ?? null);
+    `INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, mentions, reply_to, unread, received_at)
+     VALUES (?, ?, 0, ?, ?, ?, 'delivered', ?, ?, 1, ?) ON CONFLICT (chat_key, id) DO NOTHING`,
+  ).run(chat.chatKey, input.id, input.senderKey, input.body, input.sentAt, input.mentions ?? null, input.replyTo ?? null, Date.now());
   if (inserted.changes === 0) return false;
-  noteChatActivity(store, chat.chatKey, true);
+  bringBackFromArchive(store, chat.chatKey);
   return true;
 }
 

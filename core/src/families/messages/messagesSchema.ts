@@ -3,7 +3,8 @@ import type { FamilySchema } from '../../store/migrations.ts';
 export const messagesSchema: FamilySchema = {
   family: 'messages',
   migrations: [
-    // row_id is the order of arrival: a chat's messages are listed in it. An id is unique in its
+    // row_id is the order of arrival: a chat's messages are listed in it, and the chat list by the
+    // arrival time of each chat's last message (no chat row is written per message). An id is unique in its
     // chat, so a repeated or clashing id from a peer is a duplicate and never replaces a message.
     // sender_key is NULL for the user's own messages. reactor_key '' is the user's own reaction;
     // a cleared reaction keeps its row (emoji NULL) so that an older one arriving late changes nothing.
@@ -21,10 +22,10 @@ export const messagesSchema: FamilySchema = {
       reply_to TEXT,
       unread INTEGER NOT NULL DEFAULT 0,
       receipt_due INTEGER NOT NULL DEFAULT 0,
+      received_at INTEGER NOT NULL,
       UNIQUE (chat_key, id)
     );
     CREATE INDEX messages_by_chat ON messages (chat_key, row_id);
-    CREATE INDEX messages_by_id ON messages (id);
     CREATE INDEX messages_unread ON messages (chat_key) WHERE unread = 1;
     CREATE INDEX messages_receipt_due ON messages (chat_key) WHERE receipt_due = 1;
     CREATE INDEX messages_queued ON messages (chat_key, row_id) WHERE outgoing = 1 AND status = 'queued';

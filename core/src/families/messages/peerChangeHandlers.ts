@@ -4,9 +4,9 @@
 import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { ensureDirectChat, findChat, isParticipant } from '../chats/chatStore.ts';
+import { chatsOfSenderSql, ensureDirectChat } from '../chats/chatStore.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
-import { deletedStatus, deliveryStatusOf, statusesBefore, systemStatus, type DeliveryStatus } from './messageStatus.ts';
+import { deliveryStatusOf, statusesBefore, type DeliveryStatus } from './messageStatus.ts';
 import { isChangeable, markMessageDeleted, messageColumns, messageOf, storeIncomingMessage, type MessageRow, type StoredMessageRow } from './messageStore.ts';
 import { setReaction } from './reactions.ts';
 
@@ -29,25 +29,20 @@ export const peerChangeHandlers = defineHandlers({
   },
   coreApplyRemoteEdit: (context, dbPath, dbPassphrase, senderKey, messageId, body, at) => {
     const store = context.stores.get(dbPath, dbPassphrase);
-    return (
-      statement(
-        store,
-        `UPDATE messages SET body = ?, edited_at = ?
-         WHERE sender_key = ? AND id = ? AND outgoing = 0 AND status NOT IN ('${deletedStatus}', '${systemStatus}')
-           AND (edited_at IS NULL OR edited_at < ?)`,
-      ).run(body, at, normalizePublicKey(senderKey, 'sender key'), messageId, at).changes > 0
-    );
+    const sender = normalizePublicKey(senderKey, 'sender key');
+    return store.transaction(() => {
+      const edited = ownMessagesOf(store, sender, messageId).filter((message) => message.editedAt === undefined || message.editedAt < at);
+      for (const message of edited) statement(store, 'UPDATE messages SET body = ?, edited_at = ? WHERE row_id = ?').run(body, at, message.rowId);
+      return edited.length > 0;
+    })();
   },
   coreApplyRemoteDelete: (context, dbPath, dbPassphrase, senderKey, messageId) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const sender = normalizePublicKey(senderKey, 'sender key');
     return store.transaction(() => {
-      const rows = statement<[string, string], { row_id: number }>(
-        store,
-        `SELECT row_id FROM messages WHERE sender_key = ? AND id = ? AND outgoing = 0 AND status NOT IN ('${deletedStatus}', '${systemStatus}')`,
-      ).all(sender, messageId);
-      for (const row of rows) markMessageDeleted(store, row.row_id);
-      return rows.length > 0;
+      const deleted = ownMessagesOf(store, sender, messageId);
+      for (const message of deleted) markMessageDeleted(store, message.rowId);
+      return deleted.length > 0;
     })();
   },
   coreApplyRemoteReaction: (context, dbPath, dbPassphrase, senderKey, messageId, emoji, at) => {
@@ -55,7 +50,7 @@ export const peerChangeHandlers = defineHandlers({
     const sender = normalizePublicKey(senderKey, 'sender key');
     if (emoji === '') return false;
     return store.transaction(() => {
-      const message = messagesWithId(store, messageId).find((candidate) => reactableBy(store, candidate, sender));
+      const [message] = messagesSeenBy(store, sender, messageId);
       return message !== undefined && setReaction(store, message.rowId, sender, emoji, at);
     })();
   },
@@ -73,12 +68,18 @@ function advanceOwnMessages(store: Store, peerKey: string, messageIds: readonly 
   ).run(status, peerKey, JSON.stringify(messageIds), JSON.stringify(earlier)).changes;
 }
 
-function messagesWithId(store: Store, messageId: string): MessageRow[] {
-  return statement<[string], StoredMessageRow>(store, `SELECT ${messageColumns} FROM messages WHERE id = ?`).all(messageId).map(messageOf);
+/** The changeable messages with this id in the chats the sender takes part in. */
+function messagesSeenBy(store: Store, senderKey: string, messageId: string): MessageRow[] {
+  return statement<[string, string, string], StoredMessageRow>(
+    store,
+    `SELECT ${messageColumns} FROM messages WHERE id = ? AND chat_key IN (${chatsOfSenderSql}) ORDER BY row_id`,
+  )
+    .all(messageId, senderKey, senderKey)
+    .map(messageOf)
+    .filter(isChangeable);
 }
 
-function reactableBy(store: Store, message: MessageRow, senderKey: string): boolean {
-  if (!isChangeable(message)) return false;
-  const chat = findChat(store, message.chatKey);
-  return chat !== undefined && isParticipant(store, chat, senderKey);
+/** Those of them the sender wrote. */
+function ownMessagesOf(store: Store, senderKey: string, messageId: string): MessageRow[] {
+  return messagesSeenBy(store, senderKey, messageId).filter((message) => !message.outgoing && message.senderKey === senderKey);
 }

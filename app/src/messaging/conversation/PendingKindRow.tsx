@@ -1,0 +1,49 @@
+// Stickers and order references are drawn by their own views; until this build has them, the
+// row says what it holds in their words, on the sender's side.
+import Box from '@mui/material/Box';
+import { usePalette } from '../../app/usePalette.ts';
+
+interface PendingKindRowProps {
+  readonly outgoing: boolean;
+  /** The author, above incoming messages of group chats. */
+  readonly senderLabel: string | undefined;
+  readonly text: string;
+  readonly kind: 'sticker' | 'order';
+}
+
+export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKindRowProps) {
+  const palette = usePalette();
+  return (
+    <Box
+      data-row-kind={kind}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: outgoing ? 'flex-end' : 'flex-start',
+        paddingInlineStart: outgoing ? '56px' : '16px',
+        paddingInlineEnd: outgoing ? '16px' : '56px',
+      }}
+    >
+      {senderLabel !== undefined && <Box sx={{ fontSize: 12, color: palette.textMuted, mb: '2px' }}>{senderLabel}</Box>}
+      <Box
+        sx={{
+          maxWidth: kind === 'sticker' ? 120 : 280,
+          minHeight: kind === 'sticker' ? 120 : undefined,
+          boxSizing: 'border-box',
+          p: '8px 12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          fontSize: 12,
+          color: palette.textMuted,
+          backgroundColor: palette.surfaceRaised,
+          border: `1px solid ${palette.divider}`,
+          borderRadius: '14px',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

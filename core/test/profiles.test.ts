@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeSideHandles, CoreRefused, makeTestDevice, peerKey, type TestDevice } from './coreClient.ts';
+import { deliverEnvelope } from './receivingDispatcher.ts';
+
+afterAll(closeSideHandles);
+
+let ama: TestDevice;
+let kofi: TestDevice;
+let amaKey: string;
+let kofiKey: string;
+const photo = new Uint8Array([137, 80, 78, 71, 0, 255]);
+
+beforeAll(async () => {
+  ama = makeTestDevice();
+  kofi = makeTestDevice();
+  amaKey = (await ama.call('coreCreateIdentity', 'Ama')).publicKey;
+  kofiKey = (await kofi.call('coreCreateIdentity', 'Kofi')).publicKey;
+});
+
+async function profileEnvelopesFor(device: TestDevice, key: string): Promise<string[]> {
+  return (await device.call('corePeerOutbox', key)).map((envelope) => envelope.payload).filter((payload) => payload.includes('"pemu.profile"'));
+}
+
+describe('the own profile', () => {
+  it('is none until set, then keeps about, photo and lines; every part is shown until switched off', async () => {
+    const device = makeTestDevice();
+    expect(await device.call('coreOwnProfile')).toBeUndefined();
+    expect(JSON.parse(await device.call('coreProfileVisibility'))).toEqual({ photo: true, about: true, title: true, place: true, link: true, birthday: true });
+
+    await device.call('coreSetProfilePhoto', 'Trader in Accra', photo);
+    await device.call('coreSetProfileFields', '{"title":"Buyer","place":"Accra"}', '{"place":false}');
+    await device.call('coreSetProfileFields', '{"title":"Seller","place":"Accra"}', '{"photo":false}');
+    const card = await device.call('coreOwnProfile');
+    expect(card).toMatchObject({ about: 'Trader in Accra', photo, lines: '{"title":"Seller","place":"Accra"}' });
+    expect(JSON.parse(await device.call('coreProfileVisibility'))).toMatchObject({ photo: false, place: false, about: true, title: true });
+
+    await device.call('coreSetProfilePhoto', 'Trader in Accra', new Uint8Array());
+    expect((await device.call('coreOwnProfile'))?.photo).toEqual(new Uint8Array());
+  });
+
+  it.each([
+    ['lines that are not an object', '[1]', '{}', 'The profile lines are not a JSON object'],
+    ['an unknown line', '{"phone":"1"}', '{}', 'Unknown profile line: phone'],
+    ['a line that is not a text', '{"title":1}', '{}', 'The profile line title is not a text'],
+    ['a visibility that is not JSON', '{}', 'photo', 'The profile visibility is not a JSON object'],
+    ['a visibility that is not a boolean', '{}', '{"photo":1}', 'The visibility of photo is not true or false'],
+  ])('refuses %s and keeps what was saved', async (_case, lines, visibility, text) => {
+    const device = makeTestDevice();
+    await device.call('coreSetProfileFields', '{"title":"Kept"}', '{}');
+    await expect(device.call('coreSetProfileFields', lines, visibility)).rejects.toThrow(new CoreRefused(text));
+    expect((await device.call('coreOwnProfile'))?.lines).toBe('{"title":"Kept"}');
+  });
+});
+
+describe('profile sharing', () => {
+  it('queues the newest profile once per contact, skipping blocked ones, and greets a new contact', async () => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Ama');
+    const [friend, blocked, later] = [peerKey(), peerKey(), peerKey()];
+    await device.call('coreAddContact', friend, 'Friend');
+    await device.call('coreAddContact', blocked, 'Blocked');
+    expect(await profileEnvelopesFor(device, friend)).toEqual([]);
+    await device.call('coreSetBlocked', blocked, true);
+
+    expect(await device.call('coreSetProfilePhoto', 'one', photo)).toBe(1);
+    await device.call('coreSetProfilePhoto', 'two', photo);
+    const queued = await profileEnvelopesFor(device, friend);
+    expect(queued).toHaveLength(1);
+    expect(JSON.parse(queued[0] ?? '{}')).toMatchObject({ kind: 'pemu.profile', about: 'two' });
+    expect(await profileEnvelopesFor(device, blocked)).toEqual([]);
+
+    await device.call('coreAddContact', later, 'Later');
+    expect(await profileEnvelopesFor(device, later)).toHaveLength(1);
+  });
+
+  it('gives a contact only the shown parts, and the contact keeps the newest copy', async () => {
+    await ama.call('coreAddContact', kofiKey, 'Kofi');
+    await ama.call('coreSetProfilePhoto', 'Hello', photo);
+    await ama.call('coreSetProfileFields', '{"title":"Tailor","birthday":"1 May","link":""}', '{"birthday":false}');
+    const [latest] = await profileEnvelopesFor(ama, kofiKey);
+    expect(await deliverEnvelope(kofi, amaKey, latest ?? '')).toBe('applied');
+    expect(await kofi.call('corePeerProfile', amaKey)).toMatchObject({ about: 'Hello', photo, lines: '{"title":"Tailor"}' });
+
+    await ama.call('coreSetProfileFields', '{"title":"Tailor"}', '{"photo":false,"about":false}');
+    const [hidden] = await profileEnvelopesFor(ama, kofiKey);
+    await deliverEnvelope(kofi, amaKey, hidden ?? '');
+    expect(await kofi.call('corePeerProfile', amaKey)).toMatchObject({ about: '', photo: new Uint8Array() });
+
+    expect(await kofi.call('coreApplyProfileEnvelope', amaKey, latest ?? '')).toBe(false);
+    expect((await kofi.call('corePeerProfile', amaKey))?.about).toBe('');
+  });
+
+  it('answers whether a received profile changed anything', async () => {
+    const peer = peerKey();
+    const envelope = (at: number, about: string) => JSON.stringify({ kind: 'pemu.profile', about, photo: '', lines: {}, at });
+    expect(await kofi.call('corePeerProfile', peer)).toBeUndefined();
+    expect(await kofi.call('coreApplyProfileEnvelope', peer, envelope(1, 'hi'))).toBe(true);
+    expect(await kofi.call('coreApplyProfileEnvelope', peer, envelope(2, 'hi'))).toBe(false);
+    expect(await kofi.call('coreApplyProfileEnvelope', peer, envelope(3, 'hey'))).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', 'nope', 'The profile envelope is not a JSON object'],
+    ['another kind', '{"kind":"pemu.edit","at":1}', 'Not a profile envelope'],
+    ['a photo that is not base64', '{"kind":"pemu.profile","photo":"***","at":1}', 'The profile photo is not base64'],
+    ['no time', '{"kind":"pemu.profile","about":"x"}', 'The profile time is not an integer'],
+  ])('refuses an envelope that is %s', async (_case, envelope, text) => {
+    await expect(kofi.call('coreApplyProfileEnvelope', peerKey(), envelope)).rejects.toThrow(new CoreRefused(text));
+  });
+});
