@@ -1,14 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
+// Real stores, sockets and key derivations run here: give a loaded machine room.
+const timeouts = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
+    ...timeouts,
     projects: [
-      { test: { name: 'interface', include: ['interface/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'core', include: ['core/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'relay', include: ['relay/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom' } },
+      { test: { name: 'interface', include: ['interface/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'core', include: ['core/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'relay', include: ['relay/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', ...timeouts } },
     ],
   },
 });

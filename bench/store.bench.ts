@@ -8,6 +8,7 @@ import { callCore, makeTestDevice } from '../core/test/coreClient.ts';
 import { chatsSchema } from '../core/src/families/chats/chatsSchema.ts';
 import { labelsSchema } from '../core/src/families/labels/labelsSchema.ts';
 import { messagesSchema } from '../core/src/families/messages/messagesSchema.ts';
+import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
 
 const chatCount = 1000;
@@ -60,11 +61,25 @@ async function throughCore(keys: readonly string[], work: readonly Delivery[]): 
   return { insertMs, listMs, pageMs };
 }
 
-function rawSqlite(keys: readonly string[], work: readonly Delivery[]): { insertMs: number; listMs: Promise<number>; pageMs: Promise<number> } {
-  const db = new Database(join(mkdtempSync(join(tmpdir(), 'pemu-bench-raw-')), 'plain.db'));
+/** The same schema on a plain SQLite file, or (encrypted) on a store opened as the core opens it. */
+function rawStore(encrypted: boolean): Database.Database {
+  const path = join(mkdtempSync(join(tmpdir(), 'pemu-bench-raw-')), 'raw.db');
+  if (encrypted) return new StoreRegistry().get(path, 'ab'.repeat(32));
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   for (const schema of [chatsSchema, messagesSchema, labelsSchema]) for (const sql of schema.migrations) db.exec(sql);
+  return db;
+}
+
+interface RawRun {
+  readonly insertMs: number;
+  readList(): unknown;
+  readPage(): unknown;
+}
+
+function rawSqlite(keys: readonly string[], work: readonly Delivery[], encrypted = false): RawRun {
+  const db = rawStore(encrypted);
   const addChat = db.prepare('INSERT INTO chats (chat_key, created_at) VALUES (?, 0)');
   db.transaction(() => keys.forEach((key) => addChat.run(key)))();
   const insert = db.prepare("INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, ?, ?, 'delivered', 1, ?)");
@@ -76,21 +91,22 @@ function rawSqlite(keys: readonly string[], work: readonly Delivery[]): { insert
     FROM chats c LEFT JOIN messages m ON m.row_id = (SELECT row_id FROM messages WHERE chat_key = c.chat_key ORDER BY row_id DESC LIMIT 1)
     ORDER BY COALESCE(m.received_at, c.created_at) DESC`);
   const page = db.prepare('SELECT * FROM messages WHERE chat_key = ? ORDER BY row_id DESC LIMIT ?');
-  const listMs = medianMs(readRepeats, () => list.all());
-  const pageMs = medianMs(readRepeats, () => page.all(keys[0], pageSize).reverse());
-  return { insertMs, listMs, pageMs };
+  return { insertMs, readList: () => list.all(), readPage: () => page.all(keys[0], pageSize).reverse() };
 }
 
 export default async function storeBenchmark(): Promise<void> {
   const keys = chatKeys();
   const work = deliveries(keys);
   const raw = rawSqlite(keys, work);
-  const rawList = await raw.listMs;
-  const rawPage = await raw.pageMs;
+  const rawList = await medianMs(readRepeats, raw.readList);
+  const rawPage = await medianMs(readRepeats, raw.readPage);
+  const encrypted = rawSqlite(keys, work, true);
   const core = await throughCore(keys, work);
 
   benchFigure('store.incoming_messages_per_second', (messageCount / core.insertMs) * 1000, 'messages/s');
   benchRatio('store.insert_vs_raw_sqlite', (core.insertMs * 1000) / messageCount, (raw.insertMs * 1000) / messageCount, 'us/message');
+  // The share of the gap that is the encryption itself: the bare insert on an encrypted store.
+  benchRatio('store.insert_vs_encrypted_bare_insert', (core.insertMs * 1000) / messageCount, (encrypted.insertMs * 1000) / messageCount, 'us/message');
   benchFigure('store.chat_list_1000_chats_p50', core.listMs, 'ms');
   benchRatio('store.chat_list_vs_raw_sqlite', core.listMs, rawList, 'ms');
   benchFigure('store.newest_500_p50', core.pageMs, 'ms');

@@ -28,6 +28,8 @@ export interface InterceptedCore {
   /** The arguments of every intercepted or observed call of the operation, oldest first. */
   calls<N extends OperationName>(name: N): HandlerArgs<N>[];
   clearCalls(): void;
+  /** Delivers one element to a stream whose sink port an intercepted call was given. */
+  stream(sinkPort: string, elementType: string, value: unknown): void;
 }
 
 function encodeReply(resultType: string, outcome: { ok: true; value: unknown } | { ok: false; error: unknown }): Uint8Array {
@@ -88,5 +90,6 @@ export function interceptedCore(): InterceptedCore {
     observe: (name) => void observed.add(name),
     calls: <N extends OperationName>(name: N) => (recorded.get(name) ?? []) as HandlerArgs<N>[],
     clearCalls: () => recorded.clear(),
+    stream: (sinkPort, elementType, value) => void post(BigInt(sinkPort), encodeReply(elementType, { ok: true, value })),
   };
 }

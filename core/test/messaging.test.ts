@@ -89,7 +89,7 @@ describe('incoming messages', () => {
 
     const list = await ama.call('coreChatList');
     const row = list.find((chat) => chat.chatKey === peer);
-    expect(row).toMatchObject({ unreadCount: 1, archived: false, lastPreview: 'hi', lastMessageAt: 1_700_000_000, lastOutgoing: false });
+    expect(row).toMatchObject({ unreadCount: 1, archived: false, lastPreview: 'hi', lastMessageAt: 1_700_000_000_123, lastOutgoing: false });
     expect(list.find((chat) => chat.chatKey === quiet)).toMatchObject({ archived: true, muted: true, unreadCount: 1 });
     expect((await messageIn(ama, peer, 'm1')).senderKey).toBe(peer);
 
@@ -326,7 +326,7 @@ describe('search', () => {
     const hits = await ama.call('coreSearchMessages', 'CAFÉ   market', undefined);
     expect(hits.map((hit) => hit.messageId)).toEqual([own.id, 's1']);
     expect(hits[1]).toEqual({
-      chatKey: one, peerIdText: one, chatName: 'Zainab', messageId: 's1', outgoing: false, sentAt: 1, snippet: 'Meet at the MARKET café', hasAttachment: false,
+      chatKey: one, peerIdText: one, chatName: 'Zainab', messageId: 's1', outgoing: false, sentAt: 1000, snippet: 'Meet at the MARKET café', hasAttachment: false,
     });
     expect((await ama.call('coreSearchMessages', 'market', two)).map((hit) => hit.messageId)).toEqual([own.id, 's2']);
     expect(await ama.call('coreSearchMessages', '   ', undefined)).toEqual([]);

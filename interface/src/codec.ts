@@ -14,82 +14,135 @@ export function fieldsOf(name: string): readonly (readonly [string, string])[] {
   return fields;
 }
 
+type ValueWriter = (writer: WireWriter, value: unknown) => void;
+type ValueReader = (reader: WireReader, makeRecord: RecordFactory) => unknown;
+
+// Each wire type is turned once into a small writer and reader; the chat list and message pages
+// move thousands of values per call.
+const writers = new Map<WireType, ValueWriter>();
+const readers = new Map<WireType, ValueReader>();
+
 export function writeValue(writer: WireWriter, typeText: string | WireType, value: unknown): void {
-  const type = typeof typeText === 'string' ? parseWireType(typeText) : typeText;
+  writerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText)(writer, value);
+}
+
+export function readValue(reader: WireReader, typeText: string | WireType, makeRecord: RecordFactory = plainRecord): unknown {
+  return readerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText)(reader, makeRecord);
+}
+
+function writerFor(type: WireType): ValueWriter {
+  let made = writers.get(type);
+  if (!made) {
+    // Recursive records resolve through the map, so register a forwarder first.
+    writers.set(type, (writer, value) => writerFor(type)(writer, value));
+    made = compileWriter(type);
+    writers.set(type, made);
+  }
+  return made;
+}
+
+function readerFor(type: WireType): ValueReader {
+  let made = readers.get(type);
+  if (!made) {
+    readers.set(type, (reader, makeRecord) => readerFor(type)(reader, makeRecord));
+    made = compileReader(type);
+    readers.set(type, made);
+  }
+  return made;
+}
+
+function compileWriter(type: WireType): ValueWriter {
   switch (type.kind) {
-    case 'optional':
-      writer.optional(value === null ? undefined : value, (item) => writeValue(writer, type.item, item));
-      return;
-    case 'list':
-      writer.list(asList(value), (item) => writeValue(writer, type.item, item));
-      return;
+    case 'optional': {
+      const item = writerFor(type.item);
+      return (writer, value) => writer.optional(value === null ? undefined : value, (present) => item(writer, present));
+    }
+    case 'list': {
+      const item = writerFor(type.item);
+      return (writer, value) => writer.list(asList(value), (entry) => item(writer, entry));
+    }
     case 'pair': {
-      const [first, second] = asList(value);
-      writeValue(writer, type.first, first);
-      writeValue(writer, type.second, second);
-      return;
+      const first = writerFor(type.first);
+      const second = writerFor(type.second);
+      return (writer, value) => {
+        const [a, b] = asList(value);
+        first(writer, a);
+        second(writer, b);
+      };
     }
     case 'record': {
-      const record = value as Record<string, unknown>;
-      for (const [field, fieldType] of fieldsOf(type.name)) writeValue(writer, fieldType, record[field]);
-      return;
+      const fields = fieldsOf(type.name).map(([name, fieldType]) => [name, writerFor(parseWireType(fieldType))] as const);
+      return (writer, value) => {
+        const record = value as Record<string, unknown>;
+        for (const [name, write] of fields) write(writer, record[name]);
+      };
     }
     case 'scalar':
-      writeScalar(writer, type.name, value);
+      return scalarWriter(type.name);
   }
 }
 
-function writeScalar(writer: WireWriter, name: string, value: unknown): void {
+function scalarWriter(name: string): ValueWriter {
   switch (name) {
-    case 'bool': return writer.bool(value as boolean);
-    case 'u16': return writer.u16(value as number);
-    case 'i32': return writer.i32(value as number);
-    case 'u32': return writer.u32(value as number);
-    case 'i64': return writer.i64(value as number);
-    case 'u64': return writer.u64(value as bigint);
+    case 'bool': return (writer, value) => writer.bool(value as boolean);
+    case 'u16': return (writer, value) => writer.u16(value as number);
+    case 'i32': return (writer, value) => writer.i32(value as number);
+    case 'u32': return (writer, value) => writer.u32(value as number);
+    case 'i64': return (writer, value) => writer.i64(value as number);
+    case 'u64': return (writer, value) => writer.u64(value as bigint);
     case 'String':
-    case 'StreamSink': return writer.string(value as string);
-    case 'bytes': return writer.bytes(value as Uint8Array | number[]);
-    case 'Uint32List': return writer.uint32List(value as Uint32Array | number[]);
-    case 'Int64List': return writer.int64List(value as number[]);
-    case 'RecordKind': return writer.i32(recordKindIndex(value as RecordKind));
+    case 'StreamSink': return (writer, value) => writer.string(value as string);
+    case 'bytes': return (writer, value) => writer.bytes(value as Uint8Array | number[]);
+    case 'Uint32List': return (writer, value) => writer.uint32List(value as Uint32Array | number[]);
+    case 'Int64List': return (writer, value) => writer.int64List(value as number[]);
+    case 'RecordKind': return (writer, value) => writer.i32(recordKindIndex(value as RecordKind));
     default: throw new Error(`cannot write wire type ${name}`);
   }
 }
 
-export function readValue(reader: WireReader, typeText: string | WireType, makeRecord: RecordFactory = plainRecord): unknown {
-  const type = typeof typeText === 'string' ? parseWireType(typeText) : typeText;
+function compileReader(type: WireType): ValueReader {
   switch (type.kind) {
-    case 'optional':
-      return reader.optional(() => readValue(reader, type.item, makeRecord));
-    case 'list':
-      return reader.list(() => readValue(reader, type.item, makeRecord));
-    case 'pair':
-      return [readValue(reader, type.first, makeRecord), readValue(reader, type.second, makeRecord)];
+    case 'optional': {
+      const item = readerFor(type.item);
+      return (reader, makeRecord) => reader.optional(() => item(reader, makeRecord));
+    }
+    case 'list': {
+      const item = readerFor(type.item);
+      return (reader, makeRecord) => reader.list(() => item(reader, makeRecord));
+    }
+    case 'pair': {
+      const first = readerFor(type.first);
+      const second = readerFor(type.second);
+      return (reader, makeRecord) => [first(reader, makeRecord), second(reader, makeRecord)];
+    }
     case 'record': {
-      const fields: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-      for (const [field, fieldType] of fieldsOf(type.name)) fields[field] = readValue(reader, fieldType, makeRecord);
-      return makeRecord(type.name as RecordName, fields);
+      const name = type.name as RecordName;
+      const fields = fieldsOf(name).map(([field, fieldType]) => [field, readerFor(parseWireType(fieldType))] as const);
+      return (reader, makeRecord) => {
+        const values: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+        for (const [field, read] of fields) values[field] = read(reader, makeRecord);
+        return makeRecord(name, values);
+      };
     }
     case 'scalar':
-      return readScalar(reader, type.name);
+      return scalarReader(type.name);
   }
 }
 
-function readScalar(reader: WireReader, name: string): unknown {
+function scalarReader(name: string): ValueReader {
   switch (name) {
-    case 'bool': return reader.bool();
-    case 'u16': return reader.u16();
-    case 'i32': return reader.i32();
-    case 'u32': return reader.u32();
-    case 'i64': return reader.i64();
-    case 'u64': return reader.u64();
+    case 'bool': return (reader) => reader.bool();
+    case 'u16': return (reader) => reader.u16();
+    case 'i32': return (reader) => reader.i32();
+    case 'u32': return (reader) => reader.u32();
+    case 'i64': return (reader) => reader.i64();
+    case 'u64': return (reader) => reader.u64();
     case 'String':
-    case 'StreamSink': return reader.string();
-    case 'bytes': return reader.bytes();
-    case 'Uint32List': return reader.uint32List();
-    case 'Int64List': return reader.int64List();
-    case 'RecordKind': return recordKindValues[reader.enumIndex(recordKindValues.length)];
+    case 'StreamSink': return (reader) => reader.string();
+    case 'bytes': return (reader) => reader.bytes();
+    case 'Uint32List': return (reader) => reader.uint32List();
+    case 'Int64List': return (reader) => reader.int64List();
+    case 'RecordKind': return (reader) => recordKindValues[reader.enumIndex(recordKindValues.length)];
     default: throw new Error(`cannot read wire type ${name}`);
   }
 }

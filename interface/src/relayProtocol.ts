@@ -1,7 +1,8 @@
-// What the core's relay link and the hosted relay say to each other, one binary WebSocket message
-// each: a type byte, fixed fields, then (for frames) the rest of the message. Keys are the raw
-// 32 bytes of an Ed25519 public key. Frames are sealed by the sender for the recipient's key; the
-// relay reads only that key and the frame's size.
+// What the core's relay link and the hosted relay say to each other. A message is a type byte,
+// fixed fields, then (for frames) the rest of the message. Each binary WebSocket message carries
+// a batch of them, each as its length (u32, big-endian) and its bytes, so what one side says in
+// one turn leaves together. Keys are the raw 32 bytes of an Ed25519 public key. Frames are sealed
+// by the sender for the recipient's key; the relay reads only that key and the frame's size.
 //
 // 1. relay → client: challenge (32 random bytes).
 // 2. client → relay: answer (its key and its signature over `relayChallengeText(nonce)`).
@@ -42,6 +43,9 @@ export const relayCloseCodes: Readonly<Record<RelayFailureReason, number>> = {
   replaced: 4409,
 };
 
+/** A batch grows until it reaches this size; one message alone may be larger. */
+export const relayBatchBytes = 1024 * 1024;
+
 /** A message that does not follow the layout above. */
 export class RelayProtocolError extends Error {
   override readonly name = 'RelayProtocolError';
@@ -69,30 +73,40 @@ const challengeLabel = utf8Encoder.encode('pemu-relay-auth/1\n');
 
 /** The bytes a client signs to prove its key: a fixed label, then the relay's nonce. */
 export function relayChallengeText(nonce: Uint8Array): Uint8Array {
-  return concatBytes(challengeLabel, nonce);
+  const text = new Uint8Array(challengeLabel.length + nonce.length);
+  text.set(challengeLabel);
+  text.set(nonce, challengeLabel.length);
+  return text;
 }
 
 export function encodeRelayMessage(message: RelayMessage): Uint8Array {
-  const code = new Uint8Array([typeCodes[message.type]]);
   switch (message.type) {
     case 'challenge':
-      return concatBytes(code, message.nonce);
+      return new MessageWriter(message.type, message.nonce.length).bytes(message.nonce).done();
     case 'answer':
-      return concatBytes(code, message.publicKey, message.signature);
+      return new MessageWriter(message.type, relayKeyLength + relaySignatureLength).bytes(message.publicKey).bytes(message.signature).done();
     case 'welcome':
-      return code;
+      return new MessageWriter(message.type, 0).done();
     case 'submit':
-      return concatBytes(code, u32(message.requestId), message.recipientKey, message.frame);
+      return new MessageWriter(message.type, 4 + relayKeyLength + message.frame.length)
+        .u32(message.requestId)
+        .bytes(message.recipientKey)
+        .bytes(message.frame)
+        .done();
     case 'accepted':
-      return concatBytes(code, u32(message.requestId), new Uint8Array([acceptedOutcomes.indexOf(message.outcome)]));
-    case 'refused':
-      return concatBytes(code, u32(message.requestId), new Uint8Array([relayRefusalReasons.indexOf(message.reason)]), utf8Encoder.encode(message.text));
+      return new MessageWriter(message.type, 5).u32(message.requestId).u8(acceptedOutcomes.indexOf(message.outcome)).done();
+    case 'refused': {
+      const text = utf8Encoder.encode(message.text);
+      return new MessageWriter(message.type, 5 + text.length).u32(message.requestId).u8(relayRefusalReasons.indexOf(message.reason)).bytes(text).done();
+    }
     case 'deliver':
-      return concatBytes(code, u32(message.sequence), message.frame);
+      return new MessageWriter(message.type, 4 + message.frame.length).u32(message.sequence).bytes(message.frame).done();
     case 'acknowledge':
-      return concatBytes(code, u32(message.sequence));
-    case 'failure':
-      return concatBytes(code, new Uint8Array([relayFailureReasons.indexOf(message.reason)]), utf8Encoder.encode(message.text));
+      return new MessageWriter(message.type, 4).u32(message.sequence).done();
+    case 'failure': {
+      const text = utf8Encoder.encode(message.text);
+      return new MessageWriter(message.type, 1 + text.length).u8(relayFailureReasons.indexOf(message.reason)).bytes(text).done();
+    }
   }
 }
 
@@ -138,6 +152,55 @@ export function decodeRelayMessage(bytes: Uint8Array): RelayMessage {
   }
 }
 
+export function encodeRelayBatch(messages: readonly Uint8Array[]): Uint8Array {
+  const batch = new Uint8Array(messages.reduce((sum, message) => sum + 4 + message.length, 0));
+  const view = new DataView(batch.buffer);
+  let offset = 0;
+  for (const message of messages) {
+    view.setUint32(offset, message.length, false);
+    batch.set(message, offset + 4);
+    offset += 4 + message.length;
+  }
+  return batch;
+}
+
+/** Fails with `RelayProtocolError` when the batch or any message in it is malformed. */
+export function decodeRelayBatch(bytes: Uint8Array): RelayMessage[] {
+  const reader = new MessageReader(bytes);
+  const messages: RelayMessage[] = [];
+  while (!reader.atEnd) messages.push(decodeRelayMessage(reader.take(reader.u32())));
+  if (messages.length === 0) throw new RelayProtocolError('an empty relay batch');
+  return messages;
+}
+
+/** Collects what one side says in one turn and sends it as one batch. */
+export class RelayOutbox {
+  private queued: Uint8Array[] = [];
+  private queuedBytes = 0;
+
+  constructor(
+    private readonly send: (batch: Uint8Array) => void,
+    /** Runs the flush once the current turn is over. */
+    private readonly schedule: (flush: () => void) => void,
+  ) {}
+
+  push(message: RelayMessage): void {
+    const encoded = encodeRelayMessage(message);
+    if (this.queued.length > 0 && this.queuedBytes + encoded.length > relayBatchBytes) this.flush();
+    if (this.queued.length === 0) this.schedule(() => this.flush());
+    this.queued.push(encoded);
+    this.queuedBytes += encoded.length + 4;
+  }
+
+  flush(): void {
+    if (this.queued.length === 0) return;
+    const batch = encodeRelayBatch(this.queued);
+    this.queued = [];
+    this.queuedBytes = 0;
+    this.send(batch);
+  }
+}
+
 class MessageReader {
   private position = 0;
 
@@ -166,6 +229,10 @@ class MessageReader {
     return field;
   }
 
+  get atEnd(): boolean {
+    return this.position === this.bytes.length;
+  }
+
   rest(): Uint8Array {
     return this.take(this.bytes.length - this.position);
   }
@@ -190,18 +257,36 @@ class MessageReader {
   }
 }
 
-function u32(value: number): Uint8Array {
-  const field = new Uint8Array(4);
-  new DataView(field.buffer).setUint32(0, value >>> 0, false);
-  return field;
-}
+/** One message, written into a buffer of its exact size. */
+class MessageWriter {
+  private readonly buffer: Uint8Array;
+  private readonly view: DataView;
+  private position = 1;
 
-function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
+  constructor(type: RelayMessageType, bodyLength: number) {
+    this.buffer = new Uint8Array(1 + bodyLength);
+    this.view = new DataView(this.buffer.buffer);
+    this.buffer[0] = typeCodes[type];
   }
-  return joined;
+
+  u8(value: number): this {
+    this.buffer[this.position++] = value;
+    return this;
+  }
+
+  u32(value: number): this {
+    this.view.setUint32(this.position, value >>> 0, false);
+    this.position += 4;
+    return this;
+  }
+
+  bytes(value: Uint8Array): this {
+    this.buffer.set(value, this.position);
+    this.position += value.length;
+    return this;
+  }
+
+  done(): Uint8Array {
+    return this.buffer;
+  }
 }

@@ -1,13 +1,13 @@
 // One client's socket: challenge, proof of key, then frames in both directions. Any fault of the
 // client closes its socket alone.
 import {
-  decodeRelayMessage,
-  encodeRelayMessage,
+  decodeRelayBatch,
   relayChallengeText,
   relayCloseCodes,
   relayKeyLength,
   relayNonceLength,
   type RelayFailureReason,
+  RelayOutbox,
   type RelayMessage,
 } from '@pemu/interface';
 import { createPublicKey, randomBytes, verify } from 'node:crypto';
@@ -29,6 +29,7 @@ export class RelayConnection {
   private readonly frameBucket: TokenBucket;
   private readonly byteBucket: TokenBucket;
   private readonly authenticationTimer: NodeJS.Timeout;
+  private readonly outbox: RelayOutbox;
   private alive = true;
 
   constructor(
@@ -37,6 +38,12 @@ export class RelayConnection {
     private readonly registry: ConnectionRegistry,
     private readonly tuning: RelayTuning,
   ) {
+    this.outbox = new RelayOutbox(
+      (batch) => {
+        if (socket.readyState === socket.OPEN) socket.send(batch);
+      },
+      (flush) => process.nextTick(flush),
+    );
     this.frameBucket = new TokenBucket(tuning.framesPerSecond, tuning.frameBurst);
     this.byteBucket = new TokenBucket(tuning.bytesPerSecond, tuning.bytesPerSecond * 2);
     const nonce = new Uint8Array(randomBytes(relayNonceLength));
@@ -67,12 +74,17 @@ export class RelayConnection {
   private receive(data: RawData, isBinary: boolean): void {
     if (this.phase.name === 'closed') return;
     if (!isBinary) return this.fail('protocolViolation', 'Relay messages are binary');
-    let message: RelayMessage;
+    let messages: RelayMessage[];
     try {
-      message = decodeRelayMessage(bytesOf(data));
+      messages = decodeRelayBatch(bytesOf(data));
     } catch (error) {
       return this.fail('protocolViolation', error instanceof Error ? error.message : 'Malformed message');
     }
+    for (const message of messages) this.handle(message);
+  }
+
+  private handle(message: RelayMessage): void {
+    if (this.phase.name === 'closed') return;
     if (this.phase.name === 'challenged') {
       if (message.type !== 'answer') return this.fail('protocolViolation', 'Answer the challenge first');
       return this.authenticate(this.phase.nonce, message.publicKey, message.signature);
@@ -120,6 +132,7 @@ export class RelayConnection {
   private fail(reason: RelayFailureReason, text: string): void {
     if (this.phase.name === 'closed') return;
     this.send({ type: 'failure', reason, text });
+    this.outbox.flush();
     this.closed();
     this.socket.close(relayCloseCodes[reason], text.slice(0, 120));
   }
@@ -134,7 +147,7 @@ export class RelayConnection {
   }
 
   private send(message: RelayMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(encodeRelayMessage(message));
+    this.outbox.push(message);
   }
 }
 

@@ -1,4 +1,5 @@
 // The hosted relay: one WebSocket server, one engine, one heartbeat and one expiry sweep.
+import { relayBatchBytes } from '@pemu/interface';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -26,8 +27,9 @@ export async function startRelayServer(settings: RelaySettings): Promise<RelaySe
   });
   const connections = new Set<RelayConnection>();
   const registry = keyRegistry();
-  // Room for twice the frame limit, so a frame a little too large gets a refusal, not a closed socket.
-  const maxPayload = Math.max(settings.maxFrameBytes * 2, 1024) + 64;
+  // Room for a full batch or twice the frame limit, so a frame a little too large gets a
+  // refusal, not a closed socket.
+  const maxPayload = Math.max(settings.maxFrameBytes * 2, relayBatchBytes) + 1024;
   const server = new WebSocketServer({ host: settings.host, port: settings.port, maxPayload });
   await new Promise<void>((listening, failed) => {
     server.once('listening', listening);

@@ -1,6 +1,13 @@
 // A bare relay client for tests: speaks the protocol message by message, so tests can also
 // break it on purpose.
-import { decodeRelayMessage, encodeRelayMessage, relayChallengeText, type RelayMessage, type RelayMessageType } from '@pemu/interface';
+import {
+  decodeRelayBatch,
+  encodeRelayBatch,
+  encodeRelayMessage,
+  relayChallengeText,
+  type RelayMessage,
+  type RelayMessageType,
+} from '@pemu/interface';
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import WebSocket from 'ws';
 
@@ -23,7 +30,7 @@ export class RelayTestClient {
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      this.received.push(decodeRelayMessage(data as Buffer));
+      this.received.push(...decodeRelayBatch(data as Buffer));
       this.wake?.();
     });
     this.closed = new Promise((done) => socket.on('close', (code, reason) => done({ code, reason: reason.toString() })));
@@ -48,7 +55,7 @@ export class RelayTestClient {
   }
 
   send(message: RelayMessage): void {
-    this.socket.send(encodeRelayMessage(message));
+    this.socket.send(encodeRelayBatch([encodeRelayMessage(message)]));
   }
 
   /** The next message of this type, skipping none of the others (they stay for later calls). */

@@ -5,8 +5,8 @@ import type { InboundFrame } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreIngestRawEnvelope } from '../core_bridge/wrappers.ts';
 import { decodeFramePayload, type DecodedFrame } from './decodeFramePayload.ts';
-import { dispatchEnvelope } from './inboundDispatcher.ts';
 import { inboundHandoffsProvider } from './inboundHandoffs.ts';
+import { messagingServiceProvider } from './messagingService.ts';
 
 async function ingestAsCatalogSync(container: ProviderContainer, frame: InboundFrame, decoded: DecodedFrame): Promise<void> {
   try {
@@ -23,7 +23,7 @@ export async function handleInboundFrame(container: ProviderContainer, frame: In
   if (!decoded) return;
   let claimed: boolean;
   try {
-    claimed = await dispatchEnvelope(container, frame, decoded.envelope);
+    claimed = await container.read(messagingServiceProvider).dispatchEnvelope(frame, decoded.envelope);
   } catch {
     return;
   }

@@ -10,6 +10,7 @@ import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreChatMessages, corePeerOutbox, coreStoreIncomingMessage } from '../core_bridge/wrappers.ts';
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
+import { sendPending } from './outboxFlush.ts';
 
 const core = interceptedCore();
 
@@ -150,9 +151,9 @@ describe('flushing one peer', () => {
     const send = async (envelope: string) => (envelopes.push(envelope), 'direct');
     const built = async (id: string, part: number) => `offer of ${id} part ${part}`;
 
-    await expect(service.sendPending(message, send, built)).resolves.toBe(true);
+    await expect(sendPending(message, send, built)).resolves.toBe(true);
     expect(envelopes).toEqual(['offer of m1 part 0']);
-    await expect(service.sendPending(message, send, () => Promise.reject(new Error('gone')))).resolves.toBe(false);
+    await expect(sendPending(message, send, () => Promise.reject(new Error('gone')))).resolves.toBe(false);
     expect(envelopes).toHaveLength(1);
   });
 });

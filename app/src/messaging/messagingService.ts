@@ -4,7 +4,7 @@
 import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
-import type { ChatMessage, InboundFrame } from '../core_bridge/records.ts';
+import type { InboundFrame } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import {
   coreAddContact,
@@ -22,7 +22,7 @@ import {
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { dispatchEnvelope } from './inboundDispatcher.ts';
-import { buildAttachmentEnvelope, flushChat, flushOutbox, flushPeer, sendPending, type BuildStep, type SendStep } from './outboxFlush.ts';
+import { flushChat, flushOutbox, flushPeer } from './outboxFlush.ts';
 import { refreshChats } from './refreshChats.ts';
 
 export interface SendTextOptions {
@@ -43,14 +43,6 @@ export class MessagingService {
 
   flushChat(chatKey: string): Promise<void> {
     return flushChat(this.container, chatKey);
-  }
-
-  sendPending(message: ChatMessage, send: SendStep, build: BuildStep): Promise<boolean> {
-    return sendPending(message, send, build);
-  }
-
-  async buildAttachmentEnvelope(messageId: string, part: number): Promise<string> {
-    return buildAttachmentEnvelope(await coreDbHandles(), messageId, part);
   }
 
   refreshChats(): void {

@@ -75,7 +75,6 @@ export class NodeController {
     await coreAttachmentStartupSweep(dbPath, dbPassphrase);
     const address = await listenOnNode(dbPath, dbPassphrase);
     if (start !== this.starts) return address;
-    this.subscription?.cancel();
     this.subscription = coreInboundFrames().listen({ onData: (frame) => void this.onFrame(frame) });
     const relay = await loadRelayConfig();
     if (relay.enabled && relay.url !== '') await applyRelaySettings(relay);

@@ -34,14 +34,10 @@ export async function sendPending(message: ChatMessage, send: SendStep, build: B
   }
 }
 
-export function buildAttachmentEnvelope({ dbPath, dbPassphrase }: DbHandles, messageId: string, part: number): Promise<string> {
-  return coreBuildAttachmentEnvelope(dbPath, dbPassphrase, messageId, part);
-}
-
 /** False when a message could not be sent, so nothing after it may go. */
 async function sendPendingMessages(handles: DbHandles, peerKey: string, send: SendStep): Promise<boolean> {
   const { dbPath, dbPassphrase } = handles;
-  const build: BuildStep = (messageId, part) => buildAttachmentEnvelope(handles, messageId, part);
+  const build: BuildStep = (messageId, part) => coreBuildAttachmentEnvelope(dbPath, dbPassphrase, messageId, part);
   for (const message of await corePendingMessages(dbPath, dbPassphrase, peerKey)) {
     if (!(await sendPending(message, send, build))) return false;
     await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent');

@@ -1,24 +1,16 @@
-// Frames sent through the relay are sealed to the recipient's identity key; the relay sees only
-// that key and the size. Two layers:
-//   outer, to hide the sender: 1, ephemeral X25519 key, nonce, AEAD(k1, inner), bound to the recipient;
-//   inner, to prove the sender: sender key, nonce, AEAD(k2, payload).
-// k1 comes from the ephemeral key and the recipient's key, k2 from the sender's and the
-// recipient's identity keys, so only the holder of the sender's key (or the recipient) can make
-// a frame that opens as coming from the sender. Derived keys are cached; the ephemeral key is
-// renewed every few minutes.
-import { randomBytes, type KeyObject } from 'node:crypto';
+// Frames sent through the relay are sealed to the recipient's identity key R; the relay sees only
+// that key and the size:
+//   1, ephemeral X25519 key e, nonce n, sender key S masked, AEAD(k, n, payload) bound to all before
+// The mask comes from X25519(e, R) and hides the sender from the relay. k comes from X25519(e, R)
+// and X25519(S, R) together, so only the holder of S (or R) can make a frame that opens as S's,
+// and a changed mask names another sender whose key does not open the frame. The sender keeps e
+// for a while and counts the nonce up, so a frame costs one cipher pass, not a key agreement.
+import type { KeyObject } from 'node:crypto';
 import type { IdentityKeys } from '../families/identity/identityKeys.ts';
 import { aeadOpen, aeadSeal, deriveKey, nonceLength, tagLength } from './aead.ts';
 import { BoundedCache } from './boundedCache.ts';
 import { publicKeyLength } from './ed25519Keys.ts';
-import {
-  newX25519KeyPair,
-  sharedSecret,
-  x25519PrivateFromEd25519,
-  x25519PublicFromEd25519,
-  x25519PublicFromRaw,
-  type X25519KeyPair,
-} from './x25519Keys.ts';
+import { newX25519KeyPair, sharedSecret, x25519PrivateFromEd25519, x25519PublicFromEd25519, x25519PublicFromRaw, type X25519KeyPair } from './x25519Keys.ts';
 
 export interface OpenedFrame {
   readonly senderKey: string;
@@ -32,17 +24,37 @@ export class UnopenableFrame extends Error {
 
 const version = 1;
 const ephemeralLength = 32;
-const outerHeader = 1 + ephemeralLength + nonceLength;
-const innerHeader = publicKeyLength + nonceLength;
-export const sealOverhead = outerHeader + tagLength + innerHeader + tagLength;
+const nonceAt = 1 + ephemeralLength;
+const senderAt = nonceAt + nonceLength;
+const headerLength = senderAt + publicKeyLength;
+export const sealOverhead = headerLength + tagLength;
 const ephemeralLifetimeMs = 10 * 60_000;
+const ephemeralMaxFrames = 2 ** 32;
+
+interface Ephemeral {
+  readonly pair: X25519KeyPair;
+  readonly madeAt: number;
+  frames: number;
+  /** Per recipient key: the mask and the frame key under this ephemeral key. */
+  readonly keys: BoundedCache<string, FrameKeys>;
+}
+
+interface FrameKeys {
+  readonly mask: Buffer;
+  readonly key: Buffer;
+}
+
+interface Hiding {
+  readonly secret: Buffer;
+  readonly mask: Buffer;
+}
 
 export class FrameSealer {
   private readonly ownKey: Buffer;
   private readonly ownAgreementKey: KeyObject;
-  private ephemeral: { readonly pair: X25519KeyPair; readonly madeAt: number } | undefined;
-  private readonly outerKeys = new BoundedCache<string, Buffer>(512);
-  private readonly innerKeys = new BoundedCache<string, Buffer>(512);
+  private ephemeral: Ephemeral | undefined;
+  private readonly hidings = new BoundedCache<string, Hiding>(512);
+  private readonly frameKeys = new BoundedCache<string, Buffer>(512);
 
   constructor(identity: IdentityKeys) {
     this.ownKey = Buffer.from(identity.publicKeyHex, 'hex');
@@ -51,49 +63,59 @@ export class FrameSealer {
 
   /** Fails for a recipient key that has no X25519 form. */
   seal(recipientKeyHex: string, payload: Uint8Array): Buffer {
-    const recipient = Buffer.from(recipientKeyHex, 'hex');
     const ephemeral = this.currentEphemeral();
-    const innerNonce = randomBytes(nonceLength);
-    const inner = Buffer.concat([this.ownKey, innerNonce, aeadSeal(this.innerKey(this.ownKey, recipient), innerNonce, payload)]);
-    const outerNonce = randomBytes(nonceLength);
-    const outerKey = this.outerKeys.getOrCreate(`out:${ephemeral.publicRaw.toString('hex')}:${recipientKeyHex}`, () =>
-      outerKeyOf(sharedSecret(ephemeral.privateKey, x25519PublicFromEd25519(recipient)), ephemeral.publicRaw, recipient),
-    );
-    return Buffer.concat([Buffer.from([version]), ephemeral.publicRaw, outerNonce, aeadSeal(outerKey, outerNonce, inner, recipient)]);
+    const { publicRaw, privateKey } = ephemeral.pair;
+    const recipient = Buffer.from(recipientKeyHex, 'hex');
+    const { mask, key } = ephemeral.keys.getOrCreate(recipientKeyHex, () => {
+      const recipientAgreementKey = x25519PublicFromEd25519(recipient);
+      const hiding = hidingOf(sharedSecret(privateKey, recipientAgreementKey), publicRaw, recipient);
+      return { mask: hiding.mask, key: frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, recipientAgreementKey), publicRaw, recipient, this.ownKey) };
+    });
+    const header = Buffer.allocUnsafe(headerLength);
+    header[0] = version;
+    publicRaw.copy(header, 1);
+    header.fill(0, nonceAt, senderAt);
+    header.writeUInt32LE(ephemeral.frames, nonceAt + 4);
+    ephemeral.frames += 1;
+    for (let i = 0; i < publicKeyLength; i++) header[senderAt + i] = (this.ownKey[i] ?? 0) ^ (mask[i] ?? 0);
+    return Buffer.concat([header, aeadSeal(key, header.subarray(nonceAt, senderAt), payload, header)]);
   }
 
   open(sealed: Uint8Array): OpenedFrame {
     try {
       const frame = Buffer.from(sealed.buffer, sealed.byteOffset, sealed.length);
       if (frame.length < sealOverhead || frame[0] !== version) throw new UnopenableFrame('not a sealed frame');
-      const ephemeralKey = frame.subarray(1, 1 + ephemeralLength);
-      const outerKey = this.outerKeys.getOrCreate(`in:${ephemeralKey.toString('hex')}`, () =>
-        outerKeyOf(sharedSecret(this.ownAgreementKey, x25519PublicFromRaw(ephemeralKey)), ephemeralKey, this.ownKey),
+      const ephemeralKey = frame.subarray(1, nonceAt);
+      const ephemeralHex = ephemeralKey.toString('hex');
+      const hiding = this.hidings.getOrCreate(ephemeralHex, () =>
+        hidingOf(sharedSecret(this.ownAgreementKey, x25519PublicFromRaw(ephemeralKey)), ephemeralKey, this.ownKey),
       );
-      const inner = aeadOpen(outerKey, frame.subarray(1 + ephemeralLength, outerHeader), frame.subarray(outerHeader), this.ownKey);
-      const sender = inner.subarray(0, publicKeyLength);
-      const payload = aeadOpen(this.innerKey(sender, this.ownKey), inner.subarray(publicKeyLength, innerHeader), inner.subarray(innerHeader));
-      return { senderKey: sender.toString('hex'), payload };
+      const sender = Buffer.allocUnsafe(publicKeyLength);
+      for (let i = 0; i < publicKeyLength; i++) sender[i] = (frame[senderAt + i] ?? 0) ^ (hiding.mask[i] ?? 0);
+      const senderKey = sender.toString('hex');
+      const key = this.frameKeys.getOrCreate(`${ephemeralHex}:${senderKey}`, () =>
+        frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, x25519PublicFromEd25519(sender)), ephemeralKey, this.ownKey, sender),
+      );
+      const header = frame.subarray(0, headerLength);
+      return { senderKey, payload: aeadOpen(key, frame.subarray(nonceAt, senderAt), frame.subarray(headerLength), header) };
     } catch (error) {
       throw error instanceof UnopenableFrame ? error : new UnopenableFrame('a relayed frame could not be opened');
     }
   }
 
-  private innerKey(sender: Buffer, recipient: Buffer): Buffer {
-    const peer = sender.equals(this.ownKey) ? recipient : sender;
-    return this.innerKeys.getOrCreate(`${sender.toString('hex')}>${recipient.toString('hex')}`, () =>
-      deriveKey(sharedSecret(this.ownAgreementKey, x25519PublicFromEd25519(peer)), Buffer.concat([sender, recipient]), 'pemu-seal/1 sender'),
-    );
-  }
-
-  private currentEphemeral(): X25519KeyPair {
-    if (!this.ephemeral || Date.now() - this.ephemeral.madeAt > ephemeralLifetimeMs) {
-      this.ephemeral = { pair: newX25519KeyPair(), madeAt: Date.now() };
-    }
-    return this.ephemeral.pair;
+  private currentEphemeral(): Ephemeral {
+    const current = this.ephemeral;
+    if (current && Date.now() - current.madeAt < ephemeralLifetimeMs && current.frames < ephemeralMaxFrames) return current;
+    const fresh = { pair: newX25519KeyPair(), madeAt: Date.now(), frames: 0, keys: new BoundedCache<string, FrameKeys>(512) };
+    this.ephemeral = fresh;
+    return fresh;
   }
 }
 
-function outerKeyOf(secret: Buffer, ephemeralKey: Buffer, recipient: Buffer): Buffer {
-  return deriveKey(secret, Buffer.concat([ephemeralKey, recipient]), 'pemu-seal/1');
+function hidingOf(ephemeralSecret: Buffer, ephemeralKey: Buffer, recipient: Buffer): Hiding {
+  return { secret: ephemeralSecret, mask: deriveKey(ephemeralSecret, Buffer.concat([ephemeralKey, recipient]), 'pemu-seal/1 sender mask') };
+}
+
+function frameKeyOf(hiding: Hiding, staticSecret: Buffer, ephemeralKey: Buffer, recipient: Buffer, sender: Buffer): Buffer {
+  return deriveKey(Buffer.concat([hiding.secret, staticSecret]), Buffer.concat([ephemeralKey, recipient, sender]), 'pemu-seal/1 frame');
 }

@@ -115,7 +115,7 @@ describe('handshake and bad input', () => {
     await expect(bob.node.sendEnvelope(alice.key, 'x'.repeat(2000))).rejects.toThrow(/closed before it took the envelope/);
     await eventually(() => alice.node.connectedPeers().length === 0);
     expect(alice.node.syncAudit(alice.owner.store)).toContainEqual(
-      expect.objectContaining({ peerId: bob.key, rejected: 1, rejectionNote: 'a frame of 2017 bytes is over the limit of 1064' }),
+      expect.objectContaining({ peerId: bob.key, rejected: 1, rejectionNote: 'a frame of 2021 bytes is over the limit of 1021' }),
     );
     await bob.node.connect('127.0.0.1', alicePort);
     expect(await bob.node.sendEnvelope(alice.key, '{}')).toBe('direct');

@@ -17,7 +17,7 @@ import { formatListenAddress, parseListenAddress, plainHost } from './listenAddr
 import { LocalDiscovery, type DiscoverySettings, type HeardNode } from './localDiscovery.ts';
 import { networkFailureText } from './networkFailureText.ts';
 import { defaultNodeLimits, type NodeLimits } from './nodeLimits.ts';
-import { PeerLink, type LinkDirection } from './peerLink.ts';
+import { linkRecordOverhead, PeerLink, type LinkDirection } from './peerLink.ts';
 import { RelayLink, type RelayOutcome } from './relayLink.ts';
 import { SyncAudit, type SyncAuditEntryData } from './syncAudit.ts';
 
@@ -32,8 +32,6 @@ export interface MeshNodeOptions {
   readonly post: PostHook;
   readonly limits?: Partial<NodeLimits>;
 }
-
-const linkRecordOverhead = 64;
 
 export class MeshNode {
   readonly inbound: InboundStream;
@@ -290,9 +288,10 @@ export class MeshNode {
   private linked(framed: FramedSocket, secrets: LinkSecrets, direction: LinkDirection): PeerLink {
     this.handshaking.delete(framed);
     const owner = this.owner;
-    framed.setRecordLimit(this.limits.maxEnvelopeBytes + linkRecordOverhead);
+    const maxRecordBytes = this.limits.maxEnvelopeBytes + linkRecordOverhead;
+    framed.setRecordLimit(maxRecordBytes);
     this.linkCount += 1;
-    const link = new PeerLink(`${secrets.peerKeyHex.slice(0, 8)}-${this.linkCount}`, direction, framed, secrets, this.limits, {
+    const link = new PeerLink(`${secrets.peerKeyHex.slice(0, 8)}-${this.linkCount}`, direction, framed, secrets, this.limits, maxRecordBytes, {
       envelope: (from, payload) => this.received({ transport: 'direct', senderKey: from.peerKey, payload }, 'direct'),
       closed: (closedLink, closure) => this.linkClosed(closedLink, closure),
     });

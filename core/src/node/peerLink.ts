@@ -1,9 +1,12 @@
-// An authenticated link to one peer, after the handshake. Inside the sealed frames:
+// An authenticated link to one peer, after the handshake. What is written in one turn of the
+// event loop leaves as one sealed record (one cipher pass, one system call), holding items of
+// type (1 byte), length (u32, big-endian) and body:
 //   2 envelope: the payload; the receiver acknowledges by count, so a send completes only once
 //     the peer has taken the envelope;
 //   3 acknowledgement: u32 count of envelopes taken so far;
 //   4 ping, when idle, so a silent peer is noticed.
-// A frame that fails to open or breaks these rules closes the link.
+// A record that fails to open or breaks these rules closes the link.
+import { tagLength } from './aead.ts';
 import type { FramedSocket, SocketClosure } from './framedSocket.ts';
 import type { LinkSecrets } from './linkHandshake.ts';
 
@@ -26,6 +29,10 @@ export interface PeerLinkEvents {
 const envelopeType = 2;
 const acknowledgementType = 3;
 const pingType = 4;
+const itemHeaderLength = 5;
+
+/** The record bytes a link adds around one envelope: its item header, and the cipher's tag. */
+export const linkRecordOverhead = itemHeaderLength + tagLength;
 
 interface PendingSend {
   readonly count: number;
@@ -39,12 +46,15 @@ export class PeerLink {
   private sent = 0;
   private taken = 0;
   private acknowledgedTaken = 0;
-  private acknowledgementScheduled = false;
   private readonly pending: PendingSend[] = [];
+  private outgoing: Buffer[] = [];
+  private outgoingBytes = 0;
+  private flushScheduled = false;
   private lastHeardAt = Date.now();
   private lastWrittenAt = Date.now();
   private finishing = false;
   private readonly timer: NodeJS.Timeout;
+  private readonly maxPlaintextBytes: number;
 
   constructor(
     readonly id: string,
@@ -52,9 +62,12 @@ export class PeerLink {
     private readonly socket: FramedSocket,
     private readonly secrets: LinkSecrets,
     private readonly timing: PeerLinkTiming,
+    /** The largest record the peer takes. */
+    maxRecordBytes: number,
     private readonly events: PeerLinkEvents,
   ) {
     this.peerKey = secrets.peerKeyHex;
+    this.maxPlaintextBytes = maxRecordBytes - tagLength;
     this.timer = setInterval(() => this.checkHealth(), Math.min(timing.heartbeatMs, timing.ackTimeoutMs) / 2);
     this.timer.unref();
     socket.onClose((closure) => this.closed(closure));
@@ -74,7 +87,7 @@ export class PeerLink {
   /** Completes when the peer has taken the envelope. */
   send(payload: Uint8Array): Promise<void> {
     if (!this.usable) return Promise.reject(new Error(`the link ${this.id} is closed`));
-    this.write(envelopeType, payload);
+    this.queue(envelopeType, payload);
     this.sent += 1;
     const count = this.sent;
     return new Promise((resolve, reject) => this.pending.push({ count, sentAt: Date.now(), resolve, reject }));
@@ -84,7 +97,8 @@ export class PeerLink {
   finish(): void {
     if (this.finishing) return;
     this.finishing = true;
-    this.flushAcknowledgement();
+    this.acknowledge();
+    this.flush();
     if (this.pending.length === 0) this.socket.finish();
   }
 
@@ -100,19 +114,26 @@ export class PeerLink {
       return this.close({ text: 'a frame failed its authenticity check', peerFault: true });
     }
     this.lastHeardAt = Date.now();
-    const type = plaintext[0];
-    if (type === envelopeType) return this.takeEnvelope(plaintext.subarray(1));
-    if (type === acknowledgementType && plaintext.length === 5) return this.acknowledged(plaintext.readUInt32BE(1));
-    if (type === pingType && plaintext.length === 1) return;
-    this.close({ text: `an unknown frame of type ${type ?? 'none'}`, peerFault: true });
+    for (let offset = 0; offset < plaintext.length && !this.socket.isClosed; ) {
+      if (offset + itemHeaderLength > plaintext.length) return this.close({ text: 'a frame ends inside an item', peerFault: true });
+      const type = plaintext[offset] ?? 0;
+      const end = offset + itemHeaderLength + plaintext.readUInt32BE(offset + 1);
+      if (end > plaintext.length) return this.close({ text: 'a frame ends inside an item', peerFault: true });
+      this.take(type, plaintext.subarray(offset + itemHeaderLength, end));
+      offset = end;
+    }
+    this.scheduleFlush();
   }
 
-  private takeEnvelope(payload: Buffer): void {
-    this.taken += 1;
-    this.events.envelope(this, payload);
-    if (this.acknowledgementScheduled) return;
-    this.acknowledgementScheduled = true;
-    setImmediate(() => this.flushAcknowledgement());
+  private take(type: number, body: Buffer): void {
+    if (type === envelopeType) {
+      this.taken += 1;
+      this.events.envelope(this, body);
+    } else if (type === acknowledgementType && body.length === 4) {
+      this.acknowledged(body.readUInt32BE(0));
+    } else if (type !== pingType || body.length !== 0) {
+      this.close({ text: `an unknown frame item of type ${type}`, peerFault: true });
+    }
   }
 
   private acknowledged(count: number): void {
@@ -121,19 +142,41 @@ export class PeerLink {
     if (this.finishing && this.pending.length === 0) this.socket.finish();
   }
 
-  private flushAcknowledgement(): void {
-    this.acknowledgementScheduled = false;
+  private queue(type: number, body: Uint8Array): void {
+    const item = Buffer.allocUnsafe(itemHeaderLength + body.length);
+    item[0] = type;
+    item.writeUInt32BE(body.length, 1);
+    item.set(body, itemHeaderLength);
+    if (this.outgoingBytes + item.length > this.maxPlaintextBytes) this.flush();
+    this.outgoing.push(item);
+    this.outgoingBytes += item.length;
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    process.nextTick(() => {
+      this.flushScheduled = false;
+      this.acknowledge();
+      this.flush();
+    });
+  }
+
+  /** Queues the count of envelopes taken, when the peer does not know it yet. */
+  private acknowledge(): void {
     if (this.taken === this.acknowledgedTaken) return;
     this.acknowledgedTaken = this.taken;
     const body = Buffer.allocUnsafe(4);
     body.writeUInt32BE(this.taken >>> 0, 0);
-    this.write(acknowledgementType, body);
+    this.queue(acknowledgementType, body);
   }
 
-  private write(type: number, body: Uint8Array): void {
-    const plaintext = Buffer.allocUnsafe(1 + body.length);
-    plaintext[0] = type;
-    plaintext.set(body, 1);
+  private flush(): void {
+    if (this.outgoing.length === 0) return;
+    const plaintext = this.outgoing.length === 1 ? (this.outgoing[0] as Buffer) : Buffer.concat(this.outgoing, this.outgoingBytes);
+    this.outgoing = [];
+    this.outgoingBytes = 0;
     this.socket.write(this.secrets.sending.seal(plaintext));
     this.lastWrittenAt = Date.now();
   }
@@ -145,12 +188,13 @@ export class PeerLink {
       return this.close({ text: 'the peer stopped acknowledging envelopes', peerFault: false });
     }
     if (now - this.lastHeardAt > this.timing.idleTimeoutMs) return this.close({ text: 'the peer went silent', peerFault: false });
-    if (!this.finishing && now - this.lastWrittenAt >= this.timing.heartbeatMs) this.write(pingType, Buffer.alloc(0));
+    if (!this.finishing && now - this.lastWrittenAt >= this.timing.heartbeatMs) this.queue(pingType, Buffer.alloc(0));
   }
 
   private peerFinished(): void {
-    this.flushAcknowledgement();
     this.finishing = true;
+    this.acknowledge();
+    this.flush();
     this.socket.finish();
   }
 

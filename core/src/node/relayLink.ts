@@ -1,13 +1,7 @@
 // The node's WebSocket link to a relay: it answers the relay's challenge with its identity key,
 // submits sealed frames and takes the frames held for it. When the link drops it tries again,
 // waiting longer each time, until it is closed.
-import {
-  decodeRelayMessage,
-  encodeRelayMessage,
-  relayChallengeText,
-  RelayProtocolError,
-  type RelayMessage,
-} from '@pemu/interface';
+import { decodeRelayBatch, relayChallengeText, RelayOutbox, RelayProtocolError, type RelayMessage } from '@pemu/interface';
 import WebSocket, { type RawData } from 'ws';
 import type { IdentityKeys } from '../families/identity/identityKeys.ts';
 import { signBytes } from './ed25519Keys.ts';
@@ -31,6 +25,9 @@ export interface RelayLinkEvents {
 
 export type RelayOutcome = 'delivered' | 'held';
 
+/** A relay is run by someone else; what it may send in one message is bounded all the same. */
+const maxRelayMessageBytes = 64 * 1024 * 1024;
+
 interface PendingSubmit {
   resolve(outcome: RelayOutcome): void;
   reject(error: Error): void;
@@ -39,6 +36,7 @@ interface PendingSubmit {
 
 export class RelayLink {
   private socket: WebSocket | undefined;
+  private outbox: RelayOutbox | undefined;
   private signedIn = false;
   private failure: string | undefined;
   private closed = false;
@@ -88,14 +86,14 @@ export class RelayLink {
 
   /** Completes once the relay has taken the frame (delivered it, or held it for later). */
   submit(recipientKey: Uint8Array, frame: Uint8Array): Promise<RelayOutcome> {
-    const socket = this.socket;
-    if (!this.signedIn || !socket) return Promise.reject(new Error(`the relay is not connected (${this.failure ?? 'signing in'})`));
+    const outbox = this.outbox;
+    if (!this.signedIn || !outbox) return Promise.reject(new Error(`the relay is not connected (${this.failure ?? 'signing in'})`));
     const requestId = this.nextRequestId;
     this.nextRequestId = (this.nextRequestId % 0xffffffff) + 1;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => this.answer(requestId, new Error('the relay did not answer in time')), this.timing.answerTimeoutMs);
       this.pending.set(requestId, { resolve, reject, timer });
-      socket.send(encodeRelayMessage({ type: 'submit', requestId, recipientKey, frame }));
+      outbox.push({ type: 'submit', requestId, recipientKey, frame });
     });
   }
 
@@ -108,8 +106,14 @@ export class RelayLink {
   }
 
   private open(): void {
-    const socket = new WebSocket(this.url, { handshakeTimeout: this.timing.firstAttemptMs, perMessageDeflate: false });
+    const socket = new WebSocket(this.url, { handshakeTimeout: this.timing.firstAttemptMs, perMessageDeflate: false, maxPayload: maxRelayMessageBytes });
     this.socket = socket;
+    this.outbox = new RelayOutbox(
+      (batch) => {
+        if (socket.readyState === socket.OPEN) socket.send(batch);
+      },
+      (flush) => process.nextTick(flush),
+    );
     socket.binaryType = 'nodebuffer';
     socket.on('message', (data, isBinary) => this.receive(socket, data, isBinary));
     socket.on('ping', () => this.heard());
@@ -121,28 +125,26 @@ export class RelayLink {
 
   private receive(socket: WebSocket, data: RawData, isBinary: boolean): void {
     this.heard();
-    let message: RelayMessage;
+    let messages: RelayMessage[];
     try {
       if (!isBinary) throw new RelayProtocolError('a text message');
-      message = decodeRelayMessage(data as Buffer);
+      messages = decodeRelayBatch(data as Buffer);
     } catch {
       this.failure = `${this.url} does not speak the relay protocol`;
       socket.terminate();
       return;
     }
-    this.handle(socket, message);
+    for (const message of messages) this.handle(socket, message);
   }
 
   private handle(socket: WebSocket, message: RelayMessage): void {
     switch (message.type) {
       case 'challenge':
-        return socket.send(
-          encodeRelayMessage({
-            type: 'answer',
-            publicKey: Buffer.from(this.identity.publicKeyHex, 'hex'),
-            signature: signBytes(this.identity.privateKey, relayChallengeText(message.nonce)),
-          }),
-        );
+        return this.outbox?.push({
+          type: 'answer',
+          publicKey: Buffer.from(this.identity.publicKeyHex, 'hex'),
+          signature: signBytes(this.identity.privateKey, relayChallengeText(message.nonce)),
+        });
       case 'welcome':
         return this.welcomed();
       case 'accepted':
@@ -174,7 +176,7 @@ export class RelayLink {
     this.acknowledgementScheduled = true;
     setImmediate(() => {
       this.acknowledgementScheduled = false;
-      if (this.signedIn) this.socket?.send(encodeRelayMessage({ type: 'acknowledge', sequence: this.takenSequence }));
+      if (this.signedIn) this.outbox?.push({ type: 'acknowledge', sequence: this.takenSequence });
     });
   }
 

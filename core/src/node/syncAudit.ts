@@ -133,6 +133,11 @@ export class SyncAudit {
   }
 }
 
+let lastTime = { second: 0, text: '' };
+
+/** The time to the second; made once per second, as busy links ask for it per frame. */
 function timeText(): string {
-  return `${new Date().toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+  const second = Math.floor(Date.now() / 1000);
+  if (second !== lastTime.second) lastTime = { second, text: `${new Date(second * 1000).toISOString().slice(0, 19).replace('T', ' ')} UTC` };
+  return lastTime.text;
 }

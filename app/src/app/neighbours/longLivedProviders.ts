@@ -4,7 +4,7 @@
 import { valueProvider } from '../providers/valueProvider.ts';
 
 /** The local node. */
-export const nodeProvider = valueProvider<void>(() => undefined);
+export { nodeProvider } from '../../messaging/nodeController.ts';
 
 /** The count on the orders badge: no orders without the orders service. */
 export const ordersBadgeProvider = valueProvider<number>(() => 0);

@@ -9,8 +9,7 @@ import { AppBackButton } from './AppBackButton.tsx';
 
 interface PlaceholderScreenProps {
   readonly title: (l10n: AppLocalizations) => string;
-  /** None for the home screen, which has no way back. */
-  readonly fallback?: string;
+  readonly fallback: string;
 }
 
 export function PlaceholderScreen({ title, fallback }: PlaceholderScreenProps) {
@@ -19,7 +18,7 @@ export function PlaceholderScreen({ title, fallback }: PlaceholderScreenProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar>
-          {fallback !== undefined && <AppBackButton fallback={fallback} />}
+          <AppBackButton fallback={fallback} />
           <Typography component="h1">{title(l10n)}</Typography>
         </Toolbar>
       </AppBar>

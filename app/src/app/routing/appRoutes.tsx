@@ -2,6 +2,11 @@
 // before the parameter routes they would otherwise fall into.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
+import { ConversationScreen } from '../../messaging/conversation/ConversationScreen.tsx';
+import { AddContactScreen } from '../../people/contacts/AddContactScreen.tsx';
+import { QrScanScreen } from '../../people/contacts/QrScanScreen.tsx';
+import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
@@ -27,15 +32,15 @@ function pending(path: string, title: Title, fallback: string, widthLimit: boole
   return { path, build: () => routed(fallback, widthLimit, <PlaceholderScreen title={title} fallback={fallback} />) };
 }
 
-function homeScreen(_selectedChat: string | undefined): ReactNode {
-  return <PlaceholderScreen title={(l10n) => l10n.chats} />;
+function homeScreen(selectedChat: string | undefined): ReactNode {
+  return <HomeScreen selectedKey={selectedChat} />;
 }
 
 function chatRoute(match: RouteMatch): ReactNode {
   const key = match.params.key ?? '';
   const conversation = (
     <RoutePage key={`chat-${key}`} fallback="/home" widthLimit={false}>
-      <PlaceholderScreen title={(l10n) => l10n.messages} fallback="/home" />
+      <ConversationScreen chatKey={key} anchorMessageId={match.query.get('msg') ?? undefined} />
     </RoutePage>
   );
   return <TwoPaneLayout list={homeScreen(key)} detail={conversation} narrow={conversation} />;
@@ -68,10 +73,10 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/orders', (l10n) => l10n.orders, '/home', true),
   pending('/feedback', (l10n) => l10n.sendFeedback, '/settings', true),
   pending('/blocked', (l10n) => l10n.blockedPeople, '/settings', true),
-  pending('/add', (l10n) => l10n.addContact, '/home', true),
+  { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },
   pending('/find-friends', (l10n) => l10n.findFriends, '/home', true),
   pending('/calls', (l10n) => l10n.calls, '/home', true),
-  pending('/scan', (l10n) => l10n.scanQrCode, '/home', false),
+  { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
   pending('/join', (l10n) => l10n.joinGroup, '/home', true),
   pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
   pending('/story/:author', (l10n) => l10n.status, '/home', false),

@@ -65,7 +65,7 @@ export function HomeAppBar() {
   const buttons = compact ? homeDestinations.filter((destination) => destination.keptWhenCompact) : homeDestinations;
   return (
     <AppBar>
-      <Toolbar sx={{ gap: '10px', minHeight: 64 }}>
+      <Toolbar sx={{ gap: '10px', minHeight: 64, pr: '8px !important' }}>
         <AppEmblem size={34} />
         <Typography noWrap component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: palette.text }}>
           {l10n.pemu}
@@ -73,7 +73,7 @@ export function HomeAppBar() {
         <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {buttons.map((destination) => (
             <Tooltip key={destination.route} title={destination.label(l10n)}>
-              <IconButton aria-label={destination.label(l10n)} onClick={() => router.push(destination.route)} sx={{ color: iconColour(destination) }}>
+              <IconButton aria-label={destination.label(l10n)} onClick={() => router.push(destination.route)} sx={{ p: '7px', color: iconColour(destination) }}>
                 <destination.Icon />
               </IconButton>
             </Tooltip>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatSummary, ConnectedPeer } from '../../core_bridge/records.ts';
+import { testChat } from '../../../test/chatFixtures.ts';
+import { ConnectedPeer, type ChatSummary } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { AllChatsFilter, ArchivedFilter, LabelFilter, visibleChats } from './chatFilter.ts';
 import { buildChatEntries } from './chatListEntry.ts';
@@ -9,26 +10,7 @@ const now = new Date(2026, 5, 10, 12, 0);
 const keyA = 'a'.repeat(64);
 const keyB = 'b'.repeat(64);
 
-function chat(fields: Partial<ConstructorParameters<typeof ChatSummary>[0]> = {}): ChatSummary {
-  return new ChatSummary({
-    chatKey: keyA,
-    peerIdText: keyA,
-    displayName: 'Ann',
-    lastPreview: undefined,
-    lastMessageAt: undefined,
-    lastOutgoing: false,
-    unreadCount: 0,
-    isGroup: false,
-    memberCount: 0,
-    blocked: false,
-    muted: false,
-    pinnedOrder: undefined,
-    archived: false,
-    labelIds: [],
-    ...fields,
-  });
-}
-
+const chat = testChat;
 const peer = (key: string, id = `peer-${key.slice(0, 4)}`) => new ConnectedPeer({ peerId: id, peerKey: key, text3: '' });
 const entryOf = (summary: ChatSummary, peers: readonly ConnectedPeer[] = []) => buildChatEntries([summary], peers, l10n, now)[0];
 
@@ -63,9 +45,9 @@ describe('chat list entries', () => {
     expect(entryOf(chat({ displayName: undefined, peerIdText }))?.name).toBe(name);
   });
 
-  it('labels the last message time from its seconds', () => {
-    const today = new Date(2026, 5, 10, 9, 30).getTime() / 1000;
-    const yesterday = new Date(2026, 5, 9, 23, 59).getTime() / 1000;
+  it('labels the last message time from its milliseconds', () => {
+    const today = new Date(2026, 5, 10, 9, 30).getTime();
+    const yesterday = new Date(2026, 5, 9, 23, 59).getTime();
     expect(entryOf(chat({ lastMessageAt: today }))?.timeLabel).toBe('09:30');
     expect(entryOf(chat({ lastMessageAt: yesterday }))?.timeLabel).toBe('Yesterday');
     expect(entryOf(chat())?.timeLabel).toBeUndefined();

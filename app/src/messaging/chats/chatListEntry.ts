@@ -46,7 +46,7 @@ function chatEntry(chat: ChatSummary, onlineNow: boolean, l10n: AppLocalizations
     key: chat.chatKey,
     name: chat.displayName ?? shortKeyLabel(chat.peerIdText, l10n),
     preview: previewOf(chat, onlineNow, l10n),
-    timeLabel: chat.lastMessageAt === undefined ? undefined : formatChatTime(now, new Date(chat.lastMessageAt * 1000), l10n),
+    timeLabel: chat.lastMessageAt === undefined ? undefined : formatChatTime(now, new Date(chat.lastMessageAt), l10n),
     unreadCount: chat.unreadCount,
     online: onlineNow && !chat.blocked && !chat.isGroup,
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, MessageAttachment } from '../../core_bridge/records.ts';
+import { testAttachment, testMessage } from '../../../test/chatFixtures.ts';
+import type { MessageAttachment } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
 import { messagePreview, replyPreview } from './messagePreview.ts';
@@ -10,40 +11,8 @@ import { stickerBody } from './stickerBody.ts';
 const l10n = new AppLocalizationsEn();
 const orderId = '0123456789abcdef0123456789abcdef';
 
-function attachment(fields: Partial<{ name: string; isImage: boolean; isVoiceNote: boolean }>): MessageAttachment {
-  return new MessageAttachment({
-    name: fields.name ?? 'file.bin',
-    mime: 'application/octet-stream',
-    size: 10,
-    chunkCount: 1,
-    chunksReceived: 1,
-    complete: true,
-    isImage: fields.isImage ?? false,
-    isVoiceNote: fields.isVoiceNote ?? false,
-    isVideo: false,
-    hasThumbnail: false,
-    downloading: false,
-    durationMs: 0,
-  });
-}
-
-function message(body: string, withAttachment?: MessageAttachment): ChatMessage {
-  return new ChatMessage({
-    id: 'm1',
-    chatKey: 'k',
-    outgoing: false,
-    body,
-    sentAt: 0,
-    status: 'delivered',
-    flag7: false,
-    senderKey: undefined,
-    editedAt: undefined,
-    mentions: undefined,
-    attachment: withAttachment,
-    replyTo: undefined,
-    reactions: [],
-  });
-}
+const attachment = testAttachment;
+const message = (body: string, withAttachment?: MessageAttachment) => testMessage({ body, attachment: withAttachment });
 
 describe('body formats', () => {
   it.each([

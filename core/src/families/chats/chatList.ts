@@ -1,56 +1,65 @@
-// The chat list in one query: it is read every few seconds and must stay fast with many chats.
+// The chat list is read every few seconds and must stay fast with many chats: one query for the
+// chats, one for all label assignments, one for the blocked keys.
 import type { RecordFieldArgs } from '@pemu/interface';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 
 type ChatSummaryFields = RecordFieldArgs<'ChatSummary'>;
 
-interface ChatListRow {
-  chat_key: string;
-  is_group: number;
-  display_name: string | null;
-  archived: number;
-  muted: number;
-  pinned_order: number | null;
-  last_body: string | null;
-  last_sent_at: number | null;
-  last_outgoing: number | null;
-  unread_count: number;
-  member_count: number;
-  blocked: number;
-  label_ids: string;
-}
+type ChatListRow = [
+  chatKey: string,
+  isGroup: number,
+  displayName: string | null,
+  archived: number,
+  muted: number,
+  pinnedOrder: number | null,
+  lastBody: string | null,
+  lastSentAt: number | null,
+  lastOutgoing: number | null,
+  unreadCount: number,
+  memberCount: number,
+];
 
 const chatListSql = `
-  SELECT c.chat_key, c.is_group, c.display_name, c.archived, c.muted, c.pinned_order,
-    m.body AS last_body, m.sent_at AS last_sent_at, m.outgoing AS last_outgoing,
-    (SELECT COUNT(*) FROM messages u WHERE u.chat_key = c.chat_key AND u.unread = 1) AS unread_count,
-    (SELECT COUNT(*) FROM chat_members cm WHERE cm.chat_key = c.chat_key) AS member_count,
-    (c.is_group = 0 AND EXISTS (SELECT 1 FROM blocked_keys b WHERE b.peer_key = c.chat_key)) AS blocked,
-    (SELECT json_group_array(label_id) FROM (SELECT label_id FROM chat_labels l WHERE l.chat_key = c.chat_key ORDER BY l.position)) AS label_ids
+  SELECT c.chat_key, c.is_group, c.display_name, c.archived, c.muted, c.pinned_order, m.body, m.sent_at, m.outgoing,
+    (SELECT COUNT(*) FROM messages u WHERE u.chat_key = c.chat_key AND u.unread = 1),
+    CASE WHEN c.is_group = 1 THEN (SELECT COUNT(*) FROM chat_members cm WHERE cm.chat_key = c.chat_key) ELSE 0 END
   FROM chats c
   LEFT JOIN messages m ON m.row_id = (SELECT row_id FROM messages WHERE chat_key = c.chat_key ORDER BY row_id DESC LIMIT 1)
   ORDER BY COALESCE(m.received_at, c.created_at) DESC, c.rowid DESC`;
 
 /** Every chat, most recently active first (the app puts pinned chats first itself). */
 export function chatList(store: Store): ChatSummaryFields[] {
+  const labels = labelIdsByChat(store);
+  const blocked = new Set(statement<[], string>(store, 'SELECT peer_key FROM blocked_keys').pluck().all());
   return statement<[], ChatListRow>(store, chatListSql)
+    .raw()
     .all()
-    .map((row) => ({
-      chatKey: row.chat_key,
-      peerIdText: row.chat_key,
-      displayName: row.display_name ?? undefined,
-      lastPreview: row.last_body ?? undefined,
-      // The list shows times in seconds (messages carry milliseconds).
-      lastMessageAt: row.last_sent_at === null ? undefined : Math.floor(row.last_sent_at / 1000),
-      lastOutgoing: row.last_outgoing === 1,
-      unreadCount: row.unread_count,
-      isGroup: row.is_group === 1,
-      memberCount: row.member_count,
-      blocked: row.blocked === 1,
-      muted: row.muted === 1,
-      pinnedOrder: row.pinned_order ?? undefined,
-      archived: row.archived === 1,
-      labelIds: JSON.parse(row.label_ids) as number[],
+    .map(([chatKey, isGroup, displayName, archived, muted, pinnedOrder, lastBody, lastSentAt, lastOutgoing, unreadCount, memberCount]) => ({
+      chatKey,
+      peerIdText: chatKey,
+      displayName: displayName ?? undefined,
+      lastPreview: lastBody ?? undefined,
+      lastMessageAt: lastSentAt ?? undefined,
+      lastOutgoing: lastOutgoing === 1,
+      unreadCount,
+      isGroup: isGroup === 1,
+      memberCount,
+      blocked: isGroup === 0 && blocked.has(chatKey),
+      muted: muted === 1,
+      pinnedOrder: pinnedOrder ?? undefined,
+      archived: archived === 1,
+      labelIds: labels.get(chatKey) ?? [],
     }));
+}
+
+function labelIdsByChat(store: Store): Map<string, number[]> {
+  const byChat = new Map<string, number[]>();
+  const rows = statement<[], [string, number]>(store, 'SELECT chat_key, label_id FROM chat_labels ORDER BY chat_key, position').raw().all();
+  for (const [chatKey, labelId] of rows) {
+    const ids = byChat.get(chatKey) ?? [];
+    ids.push(labelId);
+    byChat.set(chatKey, ids);
+  }
+  return byChat;
 }

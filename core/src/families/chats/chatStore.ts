@@ -8,15 +8,11 @@ import { normalizePublicKey } from '../publicKeys.ts';
 export interface ChatRow {
   readonly chatKey: string;
   readonly isGroup: boolean;
-  readonly displayName: string | undefined;
-  readonly muted: boolean;
 }
 
 interface ChatRecordRow {
   chat_key: string;
   is_group: number;
-  display_name: string | null;
-  muted: number;
 }
 
 export function chatKeyOf(text: string): string {
@@ -26,9 +22,9 @@ export function chatKeyOf(text: string): string {
 export function findChat(store: Store, chatKey: string): ChatRow | undefined {
   const row = statement<[string], ChatRecordRow>(
     store,
-    'SELECT chat_key, is_group, display_name, muted FROM chats WHERE chat_key = ?',
+    'SELECT chat_key, is_group FROM chats WHERE chat_key = ?',
   ).get(chatKeyOf(chatKey));
-  return row && { chatKey: row.chat_key, isGroup: row.is_group === 1, displayName: row.display_name ?? undefined, muted: row.muted === 1 };
+  return row && { chatKey: row.chat_key, isGroup: row.is_group === 1 };
 }
 
 export function requireChat(store: Store, chatKey: string): ChatRow {
@@ -57,7 +53,7 @@ export function ensureDirectChat(store: Store, peerKey: string): ChatRow {
 function createDirectChat(store: Store, peerKey: string): ChatRow {
   if (peerKey === ownPublicKey(store)) refuse('That is your own key');
   statement(store, 'INSERT INTO chats (chat_key, created_at) VALUES (?, ?)').run(peerKey, Date.now());
-  return { chatKey: peerKey, isGroup: false, displayName: undefined, muted: false };
+  return { chatKey: peerKey, isGroup: false };
 }
 
 /** A new message from someone else brings the chat back from the archive, unless it is muted. */

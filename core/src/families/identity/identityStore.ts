@@ -3,7 +3,7 @@ import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { forgetIdentityKeys, loadIdentityKeys } from './identityKeys.ts';
+import { loadIdentityKeys } from './identityKeys.ts';
 
 export interface StoredIdentity {
   readonly authorId: string;
@@ -44,7 +44,6 @@ export function createIdentity(store: Store, displayName: string): { identity: S
       store,
       'INSERT INTO identity (id, author_id, public_key, private_key, display_name, created_at) VALUES (1, ?, ?, ?, ?, ?)',
     ).run(identity.authorId, identity.publicKey, privateKey.export({ format: 'der', type: 'pkcs8' }), name, Date.now());
-    forgetIdentityKeys(store);
     return { identity, created: true };
   })();
 }

@@ -37,7 +37,7 @@ export function searchMessages(store: Store, query: string, chatKey: string | un
       chatName: row.display_name ?? undefined,
       messageId: row.id,
       outgoing: row.outgoing === 1,
-      sentAt: Math.floor(row.sent_at / 1000),
+      sentAt: row.sent_at,
       snippet: row.body,
       hasAttachment: false,
     });

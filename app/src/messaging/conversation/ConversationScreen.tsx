@@ -1,0 +1,171 @@
+// The screen of one chat: header with its connection state, the messages (the newest, or a
+// window around one message), the banners that explain a waiting message, and the composer or
+// what stands in its place.
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { chatListProvider, chatMessagesProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { connectedPeersProvider, nodeStatusProvider } from '../../app/bridgeProviders/nodeStatusProviders.ts';
+import { cleanNativeError } from '../../app/cleanNativeError.ts';
+import { EmptyState } from '../../app/components/EmptyState.tsx';
+import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
+import { asyncData, valueOrNone } from '../../app/providers/asyncValue.ts';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
+import { useProvider } from '../../app/providers/useProvider.ts';
+import { valueProvider } from '../../app/providers/valueProvider.ts';
+import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
+import { usePalette } from '../../app/usePalette.ts';
+import type { ChatMessage, GroupInfo, GroupMember, MessageReaction, SafetyNumber } from '../../core_bridge/records.ts';
+import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+import { safetyNumberProvider } from '../../people/contacts/safetyNumberProvider.ts';
+import { groupMembersProvider, groupProvider } from '../../people/groups/groupProviders.ts';
+import { receiptSettingsProvider } from '../../settings/receiptSettingsProvider.ts';
+import { messagesAroundProvider } from '../messagesAroundProvider.ts';
+import { messagingServiceProvider } from '../messagingService.ts';
+import { AnchorBar } from './AnchorBar.tsx';
+import { ChatNoticeBar } from './ChatNoticeBar.tsx';
+import { Composer } from './Composer.tsx';
+import { ConversationAppBar } from './ConversationAppBar.tsx';
+import { deriveConversation, type ConversationView } from './conversationView.ts';
+import { EditBar } from './EditBar.tsx';
+import { MessageList } from './MessageList.tsx';
+import { replyPreview } from './messagePreview.ts';
+import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
+import { PeerUnreachableBanner } from './PeerUnreachableBanner.tsx';
+import { ReplyBar } from './ReplyBar.tsx';
+import { useComposer, type ComposerController } from './useComposer.ts';
+import { useMessageAnchor } from './useMessageAnchor.ts';
+import { useReadMarking } from './useReadMarking.ts';
+
+interface ConversationScreenProps {
+  readonly chatKey: string;
+  /** The message to open the chat around ("?msg="). */
+  readonly anchorMessageId?: string;
+}
+
+const noGroup = valueProvider(() => asyncData<GroupInfo | undefined>(undefined));
+const noMembers = valueProvider(() => asyncData<readonly GroupMember[]>([]));
+const noSafetyNumber = valueProvider(() => asyncData<SafetyNumber | undefined>(undefined));
+
+function composerHint(view: ConversationView, l10n: AppLocalizations): string {
+  if (view.isGroup) return l10n.messageGroup;
+  return !view.peerConnected && !view.relayConnected ? l10n.messageWillSendLater : l10n.message;
+}
+
+function replyAuthor(target: ChatMessage, view: ConversationView, l10n: AppLocalizations): string {
+  if (target.outgoing) return l10n.you;
+  return view.isGroup ? view.nameForKey(target.senderKey ?? '') : view.title;
+}
+
+function EmptyConversation({ view }: { readonly view: ConversationView }) {
+  const l10n = useL10n();
+  const body = view.isGroup
+    ? l10n.noMessagesYetSayHello
+    : view.peerConnected
+      ? l10n.sayHelloMessagesAreEncrypted(view.title)
+      : l10n.offlineKeptUntilReconnect(view.title);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <EmptyState icon={<ForumRounded />} title={l10n.noMessagesYet} body={body} />
+    </Box>
+  );
+}
+
+function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; readonly view: ConversationView; readonly composer: ComposerController }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const showSnackBar = useSnackBar();
+  const bottom = view.bottom;
+  if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
+  if (bottom.kind === 'composer') return <Composer composer={composer} hint={composerHint(view, l10n)} />;
+  const unblock = async () => {
+    const service = container.read(messagingServiceProvider);
+    try {
+      await service.setBlocked(chatKey, false);
+      await service.flushPeer(chatKey);
+    } catch (error) {
+      showSnackBar(String(error), snackBarMs.failure);
+    }
+  };
+  return (
+    <ChatNoticeBar
+      icon={<BlockRounded />}
+      text={l10n.youBlockedTheyCannotMessage(view.title)}
+      action={
+        <Button variant="text" onClick={() => void unblock()}>
+          {l10n.unblock}
+        </Button>
+      }
+    />
+  );
+}
+
+function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const container = useContainer();
+  const showSnackBar = useSnackBar();
+  const chats = valueOrNone(useProvider(chatListProvider)) ?? [];
+  const isGroup = chats.find((chat) => chat.chatKey === chatKey)?.isGroup ?? false;
+  const group = valueOrNone(useProvider(isGroup ? groupProvider(chatKey) : noGroup));
+  const members = valueOrNone(useProvider(isGroup ? groupMembersProvider(chatKey) : noMembers)) ?? [];
+  const verified = valueOrNone(useProvider(isGroup ? noSafetyNumber : safetyNumberProvider(chatKey)))?.verified ?? false;
+  const peers = valueOrNone(useProvider(connectedPeersProvider)) ?? [];
+  const nodeStatus = valueOrNone(useProvider(nodeStatusProvider));
+  const ownKey = valueOrNone(useProvider(ownIdentityProvider))?.publicKey;
+  const receiptStyle = valueOrNone(useProvider(receiptSettingsProvider))?.style ?? 'marks';
+
+  const [anchorId, setAnchorId] = useState(anchorMessageId);
+  const listed = useProvider(anchorId === undefined ? chatMessagesProvider(chatKey) : messagesAroundProvider(chatKey, anchorId));
+  const messages = valueOrNone(listed) ?? [];
+  const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
+  useReadMarking(chatKey, anchor.anchorId !== undefined);
+  const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
+  const view = deriveConversation({ chatKey, chats, peers, nodeStatus, group, members, ownKey, messages, l10n });
+
+  const toggleReaction = (message: ChatMessage, reaction: MessageReaction) => {
+    const emoji = reaction.own ? undefined : reaction.emoji;
+    container
+      .read(messagingServiceProvider)
+      .react(chatKey, message.id, emoji)
+      .catch((error: unknown) => showSnackBar(cleanNativeError(error), snackBarMs.failure));
+  };
+  const rowContext: MessageRowContext = {
+    isGroup: view.isGroup,
+    title: view.title,
+    canSend: view.canSend,
+    blocked: view.blocked,
+    nameForKey: view.nameForKey,
+    highlightedId: anchor.highlightedId,
+    receiptStyle,
+    setReplyTarget: composer.setReplyTarget,
+    scrollToQuotedMessage: anchor.scrollToQuotedMessage,
+    toggleReaction,
+  };
+  const replyTarget = composer.replyTarget;
+
+  return (
+    <Box data-screen="conversation" data-chat-key={chatKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
+      <ConversationAppBar chatKey={chatKey} view={view} group={group} verified={verified} />
+      {messages.length > 0 ? (
+        <MessageList ref={anchor.listRef} messages={messages} renderRow={(message) => <MessageRow message={message} context={rowContext} />} />
+      ) : (
+        <EmptyConversation view={view} />
+      )}
+      {view.showUnreachable && <PeerUnreachableBanner title={view.title} relayOn={nodeStatus?.relayOn ?? false} relayStatus={nodeStatus?.relayDetail} />}
+      {anchor.anchorId !== undefined && <AnchorBar onLeave={anchor.leaveMessageAnchor} />}
+      {composer.editing && <EditBar onCancel={composer.cancelEditing} />}
+      {replyTarget && !view.blocked && <ReplyBar author={replyAuthor(replyTarget, view, l10n)} text={replyPreview(replyTarget, l10n)} onCancel={composer.cancelReply} />}
+      <BottomArea chatKey={chatKey} view={view} composer={composer} />
+    </Box>
+  );
+}
+
+export function ConversationScreen(props: ConversationScreenProps) {
+  return <ConversationBody key={props.chatKey} {...props} />;
+}

@@ -1,0 +1,104 @@
+// The composer's state and its send: a new text (one-to-one or group), or the new text of the
+// message being edited, answering the reply target when one is set. Nothing is cleared when
+// a send fails, so the user can send again.
+import { useRef, useState, type RefObject } from 'react';
+import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { valueOrNone } from '../../app/providers/asyncValue.ts';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
+import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
+import type { ChatMessage } from '../../core_bridge/records.ts';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+import { groupServiceProvider } from '../../people/groups/groupService.ts';
+import { messagingServiceProvider } from '../messagingService.ts';
+import { useMountedRef } from '../useMountedRef.ts';
+
+export interface ComposerController {
+  readonly text: string;
+  readonly replyTarget: ChatMessage | undefined;
+  readonly editing: ChatMessage | undefined;
+  readonly inputRef: RefObject<HTMLTextAreaElement | null>;
+  setText(text: string): void;
+  /** Also puts the keyboard focus into the field. */
+  setReplyTarget(message: ChatMessage): void;
+  cancelReply(): void;
+  /** Leaves any reply; the field holds the message's text with the caret at its end. */
+  startEditingMessage(message: ChatMessage): void;
+  cancelEditing(): void;
+  send(): Promise<void>;
+}
+
+interface ComposerOptions {
+  readonly chatKey: string;
+  /** Returns the list to the newest messages before a send. */
+  readonly leaveMessageAnchor: () => void;
+}
+
+export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): ComposerController {
+  const container = useContainer();
+  const l10n = useL10n();
+  const showSnackBar = useSnackBar();
+  const mounted = useMountedRef();
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState('');
+  const [replyTarget, setReply] = useState<ChatMessage | undefined>();
+  const [editing, setEditing] = useState<ChatMessage | undefined>();
+
+  const focusField = (caretAtEnd: boolean) =>
+    queueMicrotask(() => {
+      const field = inputRef.current;
+      if (!field) return;
+      field.focus();
+      if (caretAtEnd) field.setSelectionRange(field.value.length, field.value.length);
+    });
+
+  const isGroupConversation = () => valueOrNone(container.read(chatListProvider))?.find((chat) => chat.chatKey === chatKey)?.isGroup ?? false;
+
+  const sendNew = async (typed: string) => {
+    const replyTo = replyTarget?.id;
+    if (isGroupConversation()) await container.read(groupServiceProvider).sendGroupText(chatKey, typed, { replyTo });
+    else await container.read(messagingServiceProvider).sendText(chatKey, typed, { replyTo });
+    setText('');
+    if (mounted.current) setReply(undefined);
+  };
+
+  const send = async () => {
+    const typed = text;
+    if (typed.trim() === '') return;
+    leaveMessageAnchor();
+    try {
+      if (editing) {
+        await container.read(messagingServiceProvider).editMessage(chatKey, editing.id, typed);
+        setText('');
+        if (mounted.current) setEditing(undefined);
+      } else {
+        await sendNew(typed);
+      }
+    } catch (error) {
+      showSnackBar(l10n.couldNotSend(String(error)), snackBarMs.failure);
+    }
+  };
+
+  return {
+    text,
+    replyTarget,
+    editing,
+    inputRef,
+    setText,
+    setReplyTarget: (message) => {
+      setReply(message);
+      focusField(false);
+    },
+    cancelReply: () => setReply(undefined),
+    startEditingMessage: (message) => {
+      setEditing(message);
+      setReply(undefined);
+      setText(message.body);
+      focusField(true);
+    },
+    cancelEditing: () => {
+      setText('');
+      setEditing(undefined);
+    },
+    send,
+  };
+}
