@@ -112,7 +112,11 @@ async function nodePath(folder: string, transport: 'direct' | 'relay'): Promise<
   const sender = makeNode('sender');
   const recipient = makeNode('recipient');
   recipient.node.inbound.subscribe(1n);
-  const relay = transport === 'relay' ? await startRelayServer({ ...defaultRelayTuning, framesPerSecond: 1e9, frameBurst: 1e9, bytesPerSecond: 1e12, host: '127.0.0.1', port: 0, dataDirectory: join(folder, 'relay') }) : undefined;
+  const unlimited = { framesPerSecond: 1e9, frameBurst: 1e9, bytesPerSecond: 1e12 };
+  const relay =
+    transport === 'relay'
+      ? await startRelayServer({ ...defaultRelayTuning, ...unlimited, host: '127.0.0.1', port: 0, dataDirectory: join(folder, 'relay') })
+      : undefined;
   if (relay) {
     await sender.node.connectRelay(relay.url, sender.owner);
     await recipient.node.connectRelay(relay.url, recipient.owner);
@@ -202,3 +206,4 @@ async function webSocketEcho(): Promise<Path> {
     },
   };
 }
+

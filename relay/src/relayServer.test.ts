@@ -53,13 +53,19 @@ describe('signing in', () => {
     expect((await client.closed).code).toBe(4401);
   });
 
-  it('refuses frames before the challenge is answered', async () => {
+  it.each([
+    ['a frame before the challenge is answered', (client: RelayTestClient) => client.send({ type: 'submit', requestId: 1, recipientKey: newTestKey().raw, frame: frame('x') })],
+    ['a text message', (client: RelayTestClient) => client.sendRaw('hello')],
+    ['a batch that ends inside a message', (client: RelayTestClient) => client.sendRaw(Uint8Array.of(0, 0, 0, 9, 2))],
+    ['an unknown message type', (client: RelayTestClient) => client.sendRaw(Uint8Array.of(0, 0, 0, 1, 99))],
+  ])('closes the socket of a client that sends %s', async (_case, misbehave) => {
     const server = await relay();
     const client = await RelayTestClient.open(server.url);
     clients.push(client);
-    client.send({ type: 'submit', requestId: 1, recipientKey: newTestKey().raw, frame: frame('x') });
+    misbehave(client);
     expect(await client.next('failure')).toMatchObject({ reason: 'protocolViolation' });
     expect((await client.closed).code).toBe(4400);
+    expect((await signedIn(server.url)).delivered()).toEqual([]);
   });
 
   it('drops the older socket when the same key signs in again', async () => {

@@ -54,6 +54,10 @@ export class RelayTestClient {
     return client;
   }
 
+  sendRaw(data: Uint8Array | string): void {
+    this.socket.send(data);
+  }
+
   send(message: RelayMessage): void {
     this.socket.send(encodeRelayBatch([encodeRelayMessage(message)]));
   }

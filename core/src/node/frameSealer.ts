@@ -27,7 +27,7 @@ const ephemeralLength = 32;
 const nonceAt = 1 + ephemeralLength;
 const senderAt = nonceAt + nonceLength;
 const headerLength = senderAt + publicKeyLength;
-export const sealOverhead = headerLength + tagLength;
+const sealOverhead = headerLength + tagLength;
 const ephemeralLifetimeMs = 10 * 60_000;
 const ephemeralMaxFrames = 2 ** 32;
 

@@ -77,7 +77,9 @@ export class MeshNode {
       const text = this.handshakeFailed(framed, error);
       refuse(`The handshake with ${host}:${port} failed: ${text}`);
     }
-    return this.linked(framed, secrets, 'outgoing').id;
+    const link = this.linked(framed, secrets, 'outgoing');
+    if (!link.usable) refuse(`The link to ${host}:${port} was not kept: it leads to this node itself, or the node stopped`);
+    return link.id;
   }
 
   /** Over the direct link when there is one, else sealed through the relay, else it fails at once. */
@@ -138,7 +140,8 @@ export class MeshNode {
     const { identity } = this.adopt(owner);
     if (this.relay?.url === url && this.relay.connected) return;
     this.relay?.close();
-    const relay = new RelayLink(url, identity, { frame: (sealed) => this.relayed(sealed) }, {
+    const events = { frame: (sealed: Uint8Array) => this.relayed(sealed), dropped: (reason: string) => this.audit.rejected('relay', reason) };
+    const relay = new RelayLink(url, identity, events, {
       firstAttemptMs: this.limits.relayFirstAttemptMs,
       answerTimeoutMs: this.limits.relayAnswerTimeoutMs,
       retryFirstMs: this.limits.relayRetryFirstMs,
@@ -292,7 +295,7 @@ export class MeshNode {
     framed.setRecordLimit(maxRecordBytes);
     this.linkCount += 1;
     const link = new PeerLink(`${secrets.peerKeyHex.slice(0, 8)}-${this.linkCount}`, direction, framed, secrets, this.limits, maxRecordBytes, {
-      envelope: (from, payload) => this.received({ transport: 'direct', senderKey: from.peerKey, payload }, 'direct'),
+      envelope: (from, payload) => this.received({ transport: 'direct', senderKey: from.peerKey, payload }, 'over a direct link'),
       closed: (closedLink, closure) => this.linkClosed(closedLink, closure),
     });
     if (!owner || owner !== this.owner || secrets.peerKeyHex === owner.identity.publicKeyHex) {
@@ -327,7 +330,7 @@ export class MeshNode {
     if (!this.owner) return;
     try {
       const { senderKey, payload } = this.owner.sealer.open(sealed);
-      this.received({ transport: 'relay', senderKey, payload }, 'via relay');
+      this.received({ transport: 'relay', senderKey, payload }, 'through the relay');
     } catch (error) {
       if (!(error instanceof UnopenableFrame)) throw error;
       this.audit.rejected('relay', error.message);

@@ -87,6 +87,7 @@ describe('sending through the relay', () => {
     await eventually(() => alice.node.nodeStatus().relayDetail?.includes('connection refused') ?? false);
 
     expect(alice.node.nodeStatus()).toEqual({ relayOn: true, relayConnected: false, relayDetail: `cannot reach ${relay.url}: connection refused` });
+    expect(alice.node.syncAudit(alice.owner.store)).toEqual([expect.objectContaining({ peerId: 'relay', rejected: 1, rejectionNote: expect.stringContaining('hung up') })]);
     await expect(alice.node.sendEnvelope(newIdentity().publicKeyHex, '{}')).rejects.toThrow('the relay is not connected (cannot reach');
     await startRelay(folder, relay.port);
     await eventually(() => alice.node.nodeStatus().relayConnected);

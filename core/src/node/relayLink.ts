@@ -21,6 +21,8 @@ export interface RelayLinkTiming {
 export interface RelayLinkEvents {
   /** A sealed frame for this node; it is acknowledged to the relay once this returns. */
   frame(sealed: Uint8Array): void;
+  /** The relay hung up on a signed-in link, or refused this device; the text says which. */
+  dropped(reason: string): void;
 }
 
 export type RelayOutcome = 'delivered' | 'held';
@@ -38,6 +40,8 @@ export class RelayLink {
   private socket: WebSocket | undefined;
   private outbox: RelayOutbox | undefined;
   private signedIn = false;
+  /** The relay said why it closes this socket. */
+  private refused = false;
   private failure: string | undefined;
   private closed = false;
   private nextRequestId = 1;
@@ -155,6 +159,7 @@ export class RelayLink {
         return this.take(message.sequence, message.frame);
       case 'failure':
         this.failure = `the relay at ${this.url} refused this device: ${message.text}`;
+        this.refused = true;
         return;
       default:
         this.failure = `${this.url} does not speak the relay protocol`;
@@ -199,8 +204,11 @@ export class RelayLink {
     if (this.signedIn && this.failure === undefined) {
       this.failure = `the relay at ${this.url} hung up${reason ? `: ${reason}` : ` (code ${code})`}`;
     }
+    const dropped = !this.closed && (this.signedIn || this.refused);
+    this.refused = false;
     this.dropped();
     if (this.closed) return;
+    if (dropped) this.events.dropped(this.failure ?? `the relay at ${this.url} hung up`);
     this.settleFirstAttempt?.(this.failure ?? `cannot reach ${this.url}`);
     this.retryTimer = setTimeout(() => this.open(), jittered(this.retryMs));
     this.retryMs = Math.min(this.retryMs * 2, this.timing.retryMaxMs);

@@ -1,6 +1,7 @@
 // The per-peer sync counters the mesh screen shows, kept in the store. Counts are gathered in
 // memory and written every few seconds, so a busy link does not write the store per frame.
 import type { RecordFieldArgs } from '@pemu/interface';
+import { statement } from '../store/statements.ts';
 import type { Store } from '../store/storeRegistry.ts';
 
 export type SyncAuditEntryData = RecordFieldArgs<'SyncAuditEntry'>;
@@ -53,7 +54,8 @@ export class SyncAudit {
   noteLinked(store: Store, peerKeys: readonly string[]): number {
     this.flush();
     const note = `${timeText()} linked directly`;
-    const upsert = store.prepare(
+    const upsert = statement(
+      store,
       `INSERT INTO sync_audit (peer_id, sync_note, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (peer_id) DO UPDATE SET sync_note = excluded.sync_note, updated_at = excluded.updated_at`,
     );
@@ -63,11 +65,11 @@ export class SyncAudit {
 
   entries(store: Store): SyncAuditEntryData[] {
     this.flush();
-    return store
-      .prepare<[], AuditRow>(
-        `SELECT peer_id, accepted, rejected, applied, already_applied, lost_to_newer_write, rejection_note, sync_note
-         FROM sync_audit ORDER BY updated_at DESC, peer_id`,
-      )
+    return statement<[], AuditRow>(
+      store,
+      `SELECT peer_id, accepted, rejected, applied, already_applied, lost_to_newer_write, rejection_note, sync_note
+       FROM sync_audit ORDER BY updated_at DESC, peer_id`,
+    )
       .all()
       .map((row) => ({
         peerId: row.peer_id,
@@ -90,7 +92,8 @@ export class SyncAudit {
     const counts = [...this.pending];
     this.pending.clear();
     if (!store.open) return;
-    const upsert = store.prepare(
+    const upsert = statement(
+      store,
       `INSERT INTO sync_audit (peer_id, accepted, rejected, rejection_note, sync_note, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (peer_id) DO UPDATE SET
          accepted = accepted + excluded.accepted,

@@ -43,7 +43,7 @@ export function sharedSecret(privateKey: KeyObject, publicKey: KeyObject): Buffe
   return diffieHellman({ privateKey, publicKey });
 }
 
-export function rawX25519Public(key: KeyObject): Buffer {
+function rawX25519Public(key: KeyObject): Buffer {
   const { x } = key.export({ format: 'jwk' });
   if (typeof x !== 'string') throw new Error('not an X25519 public key');
   return Buffer.from(x, 'base64url');

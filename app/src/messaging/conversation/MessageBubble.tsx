@@ -99,6 +99,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     <Box
       data-bubble={message.id}
       data-outgoing={outgoing || undefined}
+      data-highlighted={highlighted || undefined}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -109,7 +110,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     >
       <Box
         sx={{
-          maxWidth: '100%',
+          maxWidth: 'min(100%, 560px)',
           boxSizing: 'border-box',
           px: '12px',
           py: '8px',

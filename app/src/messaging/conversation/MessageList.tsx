@@ -19,10 +19,11 @@ interface MessageListProps {
 
 export function MessageList({ messages, renderRow, ref }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef(new Map<string, HTMLElement>());
   useImperativeHandle(ref, () => ({
     scrollToMessage(id, smooth) {
       const list = scroller.current;
-      const row = list?.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
+      const row = rows.current.get(id);
       if (!list || !row) return false;
       const box = list.getBoundingClientRect();
       const target = box.bottom - anchorAlignment * box.height;
@@ -34,7 +35,15 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
   return (
     <Box ref={scroller} data-message-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: '12px' }}>
       {newestFirst.map((message) => (
-        <Box key={message.id} data-message-id={message.id} sx={{ pt: '6px' }}>
+        <Box
+          key={message.id}
+          ref={(row: HTMLElement | null) => {
+            if (row) rows.current.set(message.id, row);
+            else rows.current.delete(message.id);
+          }}
+          data-message-id={message.id}
+          sx={{ pt: '6px' }}
+        >
           {renderRow(message)}
         </Box>
       ))}

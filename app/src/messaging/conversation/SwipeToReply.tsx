@@ -46,7 +46,7 @@ export function SwipeToReply({ children, onReply, enabled }: SwipeToReplyProps) 
       const dy = Math.abs(event.clientY - current.startY);
       if (Math.max(dx, dy) < dragSlopPx) return;
       current.horizontal = dx > dy;
-      if (current.horizontal) event.currentTarget.setPointerCapture(event.pointerId);
+      if (current.horizontal) event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     if (!current.horizontal) return;
     const moved = dragSwipe(latest.current, (event.clientX - current.lastX) * direction);

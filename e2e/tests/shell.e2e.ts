@@ -1,0 +1,201 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as core from '@pemu/core';
+import { FileSecureStorage } from '@pemu/host';
+import { libraryOf } from '../../app/test/inProcessDevice.ts';
+import { initCoreBridge } from '../../app/src/core_bridge/coreBridge.ts';
+import { LocalPortRuntime } from '../../app/src/core_bridge/portRuntime.ts';
+import { coreDbHandles } from '../../app/src/core_bridge/storeHandles.ts';
+import { coreSetAppLockPin } from '../../app/src/core_bridge/wrappers.ts';
+import { installPlatform } from '../../app/src/platform/platform.ts';
+import { existsSync, renameSync } from 'node:fs';
+import { launchChromium } from '../harness/chromium.ts';
+import { startDevice, type RunningDevice } from '../harness/device.ts';
+
+const shots = '/tmp/shots';
+const phone = { width: 412, height: 860 };
+
+/** Sets the app-lock PIN in a stopped device's store, through the real core in this process. */
+async function setPinInStore(dataDirectory: string, pin: string): Promise<void> {
+  const documents = join(dataDirectory, 'documents');
+  installPlatform({
+    loadLibrary: async () => libraryOf(core),
+    ports: new LocalPortRuntime(),
+    secureStorage: new FileSecureStorage(dataDirectory),
+    files: {
+      documentsDirectory: async () => documents,
+      temporaryDirectory: async () => join(dataDirectory, 'tmp'),
+      exists: async (path) => existsSync(path),
+      rename: async (from, to) => renameSync(from, to),
+    },
+  });
+  await initCoreBridge();
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreSetAppLockPin(dbPath, dbPassphrase, pin, undefined);
+}
+
+const topLocation = (page: Page) => page.locator('[data-top]').getAttribute('data-location');
+
+async function createIdentity(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Display name').fill(name);
+  await page.getByRole('button', { name: 'Create identity' }).click();
+  await expect.poll(() => topLocation(page), { timeout: 20_000 }).toBe('/home');
+}
+
+/** Leaves or returns to the foreground as the browser reports it: page visibility. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Unlock' }).click();
+}
+
+describe('the app shell in the browser', () => {
+  let browser: Browser;
+  const devices: RunningDevice[] = [];
+  const contexts: BrowserContext[] = [];
+
+  async function open(device: RunningDevice, options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+    const context = await browser.newContext({ viewport: phone, ...options });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(device.url);
+    return page;
+  }
+
+  async function device(dataDirectory?: string): Promise<RunningDevice> {
+    const started = await startDevice(dataDirectory ? { dataDirectory } : {});
+    devices.push(started);
+    return started;
+  }
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    console.time('contexts');
+    for (const context of contexts) await context.close();
+    console.timeEnd('contexts');
+    await browser.close();
+    console.timeEnd('contexts');
+    for (const running of devices) { console.log('stopping', running.dataDirectory); await running.stop(); }
+    console.log('stopped');
+  });
+
+  it('onboards once: a blank name is refused, "  Ann " lands on "/home", and a reload goes straight there', async () => {
+    const page = await open(await device());
+    await page.addInitScript(() => {
+      const seen = () => document.body?.innerText.includes('Create your Pemu identity') ?? false;
+      new MutationObserver(() => {
+        if (seen()) document.documentElement.dataset.sawOnboarding = 'yes';
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.screenshot({ path: `${shots}/onboarding-light.png` });
+
+    await page.getByLabel('Display name').fill('   ');
+    await page.getByRole('button', { name: 'Create identity' }).click();
+    await expect.poll(() => page.getByText('Display name cannot be empty').count()).toBe(1);
+    await page.reload();
+    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+
+    await createIdentity(page, '  Ann ');
+    await page.screenshot({ path: `${shots}/home-phone.png` });
+    await page.reload();
+    await expect.poll(() => topLocation(page), { timeout: 20_000 }).toBe('/home');
+    expect(await page.evaluate(() => document.documentElement.dataset.sawOnboarding)).toBeUndefined();
+    expect(await page.locator('[data-location]').count()).toBe(1);
+  });
+
+  it('shows two panes from 840 px and limits wide screens to a centred 720 px column', async () => {
+    const page = await open(await device());
+    await createIdentity(page, 'Bo');
+
+    await page.setViewportSize({ width: 839, height: 800 });
+    await expect.poll(() => page.locator('[data-pane="list"]').count()).toBe(0);
+    await page.setViewportSize({ width: 840, height: 800 });
+    await expect.poll(() => page.locator('[data-pane="list"]').count()).toBe(1);
+    expect((await page.locator('[data-pane="list"]').boundingBox())?.width).toBe(380);
+    expect((await page.getByRole('separator').boundingBox())?.width).toBe(1);
+    await page.screenshot({ path: `${shots}/home-two-panes.png` });
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await expect.poll(() => topLocation(page)).toBe('/settings');
+    const column = page.locator('[data-top] [data-width-limit]');
+    await page.setViewportSize({ width: 720, height: 800 });
+    expect(await column.boundingBox()).toMatchObject({ x: 0, width: 720 });
+    await page.setViewportSize({ width: 721, height: 800 });
+    expect(await column.boundingBox()).toMatchObject({ x: 0.5, width: 720 });
+    await page.setViewportSize({ width: 1000, height: 800 });
+    expect(await column.boundingBox()).toMatchObject({ x: 140, width: 720 });
+
+    await page.goBack();
+    await expect.poll(() => topLocation(page)).toBe('/home');
+  });
+
+  it('renders the dark theme and Arabic from right to left', async () => {
+    const running = await device();
+    const dark = await open(running, { colorScheme: 'dark' });
+    await expect.poll(() => dark.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    expect(await dark.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 21, 18)');
+    await dark.screenshot({ path: `${shots}/onboarding-dark.png` });
+    await createIdentity(dark, 'Dee');
+    await dark.screenshot({ path: `${shots}/home-dark.png` });
+    await dark.close();
+
+    const arabic = await open(running, { locale: 'ar', colorScheme: 'dark' });
+    await expect.poll(() => arabic.evaluate(() => document.documentElement.dir), { timeout: 20_000 }).toBe('rtl');
+    expect(await arabic.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await arabic.screenshot({ path: `${shots}/home-arabic-dark.png` });
+    await arabic.close();
+
+    const fresh = await open(await device(), { locale: 'ar' });
+    await expect.poll(() => fresh.locator('form input').count(), { timeout: 20_000 }).toBe(1);
+    const field = await fresh.locator('form input').boundingBox();
+    const title = await fresh.locator('h1').boundingBox();
+    expect(field && title).toBeTruthy();
+    await fresh.screenshot({ path: `${shots}/onboarding-arabic.png` });
+  });
+
+  it('locks after 30 s away, unlocks with the PIN, and erases back to onboarding', async () => {
+    const first = await device();
+    const page = await open(first);
+    await createIdentity(page, 'Eve');
+    await page.close();
+    await first.stop();
+    await setPinInStore(first.dataDirectory, '2468');
+
+    const again = await device(first.dataDirectory);
+    const context = await browser.newContext({ viewport: phone });
+    contexts.push(context);
+    const locked = await context.newPage();
+    await locked.clock.install();
+    await locked.goto(again.url);
+    await expect.poll(() => locked.getByTestId('lock-screen').count(), { timeout: 20_000 }).toBe(1);
+    await locked.screenshot({ path: `${shots}/lock-screen.png` });
+    await typePin(locked, '2468');
+    await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(0);
+    await expect.poll(() => topLocation(locked)).toBe('/home');
+
+    await setPageHidden(locked, true);
+    await expect.poll(() => locked.getByTestId('privacy-cover').count()).toBe(1);
+    await locked.screenshot({ path: `${shots}/privacy-cover.png` });
+    await locked.clock.fastForward(30_000);
+    await setPageHidden(locked, false);
+    await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(1);
+    expect(await locked.getByTestId('privacy-cover').count()).toBe(0);
+
+    await locked.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await locked.getByLabel('Type ERASE to confirm').fill('erase');
+    await locked.screenshot({ path: `${shots}/erase-panel.png` });
+    await locked.getByRole('button', { name: 'Erase Pemu from this phone' }).click();
+    await expect.poll(() => locked.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    expect(await locked.getByTestId('lock-screen').count()).toBe(0);
+  });
+});
