@@ -80,13 +80,9 @@ describe('the app shell in the browser', () => {
   });
 
   afterAll(async () => {
-    console.time('contexts');
     for (const context of contexts) await context.close();
-    console.timeEnd('contexts');
     await browser.close();
-    console.timeEnd('contexts');
-    for (const running of devices) { console.log('stopping', running.dataDirectory); await running.stop(); }
-    console.log('stopped');
+    await Promise.all(devices.map((running) => running.stop()));
   });
 
   it('onboards once: a blank name is refused, "  Ann " lands on "/home", and a reload goes straight there', async () => {
@@ -164,7 +160,7 @@ describe('the app shell in the browser', () => {
   });
 
   it('locks after 30 s away, unlocks with the PIN, and erases back to onboarding', async () => {
-    const first = await device();
+    const first = await startDevice();
     const page = await open(first);
     await createIdentity(page, 'Eve');
     await page.close();

@@ -20,15 +20,17 @@ describe('start-up in the browser', () => {
     await Promise.all(devices.map((device) => device.stop()));
   });
 
-  it('loads the app through the host and shows the core answering', async () => {
+  it('loads the app through the host, where the core answers that no identity exists yet', async () => {
     const device = await startDevice();
     devices.push(device);
     const page = await browser.newPage();
     await page.goto(device.url);
-    await expect.poll(() => page.getByTestId('core-answer').textContent(), { timeout: 20_000 }).toMatch(/^core answered: /);
+    const onboarding = page.getByText('Create your Pemu identity', { exact: true });
+    await onboarding.waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).searchParams.has('token')).toBe(false);
     await page.reload();
-    await expect.poll(() => page.getByTestId('core-answer').textContent(), { timeout: 20_000 }).toMatch(/^core answered: /);
+    await onboarding.waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('bridge-init-error').count()).toBe(0);
     await page.close();
   });
 
@@ -41,7 +43,7 @@ describe('start-up in the browser', () => {
     await expect.poll(() => failure.textContent(), { timeout: 20_000 }).toContain('The native core failed to start:');
     const text = (await failure.textContent()) ?? '';
     expect(text).toContain('does not match the content hash on the native core side');
-    expect(await page.getByTestId('core-answer').count()).toBe(0);
+    expect(await page.getByText('Create your Pemu identity', { exact: true }).count()).toBe(0);
     const style = await failure.evaluate((element) => getComputedStyle(element));
     expect(style.color).toBe('rgb(244, 67, 54)');
     await page.close();

@@ -1,5 +1,6 @@
 // The root of one app run: its provider container, router, themes and locale, the services
 // kept alive from the start, calls turned into navigation, and chats opened from notifications.
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -28,6 +29,7 @@ import { bindBrowserHistory } from './routing/browserHistory.ts';
 import { RouterScope } from './routing/RouterScope.tsx';
 import { RouterView } from './routing/RouterView.tsx';
 import { SnackBarHost } from './SnackBarHost.tsx';
+import { styleCacheFor } from './styleCaches.ts';
 import { useAnimatedPalette } from './useAnimatedPalette.ts';
 
 const localizationsProvider = atomProvider(appLocalizationsProvider);
@@ -67,6 +69,7 @@ function AppShell({ router }: { readonly router: AppRouter }) {
   }, [localizations.localeName, direction]);
 
   return (
+    <CacheProvider value={styleCacheFor(direction)}>
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <L10nScope localizations={localizations}>
@@ -81,6 +84,7 @@ function AppShell({ router }: { readonly router: AppRouter }) {
         </LockGate>
       </L10nScope>
     </ThemeProvider>
+    </CacheProvider>
   );
 }
 

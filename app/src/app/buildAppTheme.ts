@@ -99,7 +99,20 @@ export function buildAppTheme(brightness: Brightness, options: ThemeOptions = {}
           input: { padding: '14px 16px', '&::placeholder': { color: p.textMuted, opacity: 1 } },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { fontSize: 16, color: p.textMuted, '&.Mui-focused': { color: p.brand } } } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            fontSize: 16,
+            color: p.textMuted,
+            '&.Mui-focused': { color: p.brand },
+            // Mirrored styles anchor the label at the right; its offset must point inwards too.
+            ...(direction === 'rtl' && {
+              '&.MuiInputLabel-outlined': { transform: 'translate(-14px, 16px) scale(1)' },
+              '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: 'translate(-14px, -9px) scale(0.75)' },
+            }),
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

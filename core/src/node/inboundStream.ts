@@ -24,12 +24,23 @@ export class InboundStream {
   private readonly held: ReceivedFrame[] = [];
   private heldBytes = 0;
 
+  private readonly post: PostHook;
+
   constructor(
-    private readonly post: PostHook,
+    post: PostHook,
     private readonly limits: HeldFrameLimits,
     /** Told of every frame dropped because too many waited, so it is counted against its sender. */
     private readonly onDropped: (frame: ReceivedFrame) => void,
-  ) {}
+  ) {
+    // A post that throws (the app's side went away) counts as not delivered: the frame is held.
+    this.post = (port, message) => {
+      try {
+        return post(port, message);
+      } catch {
+        return false;
+      }
+    };
+  }
 
   subscribe(port: bigint): void {
     if (this.subscriber !== undefined && this.subscriber !== port) this.post(this.subscriber, endOfStream);

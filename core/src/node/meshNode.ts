@@ -9,7 +9,7 @@ import type { IdentityKeys } from '../families/identity/identityKeys.ts';
 import { normalizePublicKey } from '../families/publicKeys.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { FramedSocket, type SocketClosure } from './framedSocket.ts';
-import { FrameSealer, UnopenableFrame } from './frameSealer.ts';
+import { FrameSealer, type OpenedFrame } from './frameSealer.ts';
 import { InboundStream, type ReceivedFrame, type Transport } from './inboundStream.ts';
 import { answerHandshake, handshakeRecordLimit, initiateHandshake, shortKey, type LinkSecrets } from './linkHandshake.ts';
 import { LinkTable } from './linkTable.ts';
@@ -328,13 +328,14 @@ export class MeshNode {
 
   private relayed(sealed: Uint8Array): void {
     if (!this.owner) return;
+    let opened: OpenedFrame;
     try {
-      const { senderKey, payload } = this.owner.sealer.open(sealed);
-      this.received({ transport: 'relay', senderKey, payload }, 'through the relay');
+      opened = this.owner.sealer.open(sealed);
     } catch (error) {
-      if (!(error instanceof UnopenableFrame)) throw error;
-      this.audit.rejected('relay', error.message);
+      this.audit.rejected('relay', messageOf(error));
+      return;
     }
+    this.received({ transport: 'relay', senderKey: opened.senderKey, payload: opened.payload }, 'through the relay');
   }
 
   private async sendThroughRelay(relay: RelayLink, sealer: FrameSealer, peerKey: string, payload: Buffer): Promise<RelayOutcome> {
@@ -390,6 +391,7 @@ function checkRelayUrl(url: string): void {
   if (parsed.protocol !== 'ws:' && parsed.protocol !== 'wss:') {
     refuse(`A relay address starts with ws:// or wss://, not ${parsed.protocol}//`);
   }
+  if (parsed.hash !== '') refuse(`A relay address has no #part: "${url}"`);
 }
 
 function messageOf(error: unknown): string {

@@ -115,6 +115,7 @@ describe('switching the relay on', () => {
   it.each([
     ['http://127.0.0.1:1/', 'A relay address starts with ws:// or wss://, not http://'],
     ['relay.example', 'Not a relay address: "relay.example"'],
+    ['ws://127.0.0.1:1/#x', 'A relay address has no #part'],
   ])('refuses %s and leaves the relay as it was', async (url, text) => {
     const alice = fixture.makeNode();
     await expect(alice.node.connectRelay(url, alice.owner)).rejects.toThrow(text);

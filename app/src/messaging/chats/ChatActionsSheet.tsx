@@ -23,6 +23,9 @@ import type { ChatListEntry } from './chatListEntry.ts';
 
 export type SheetAction = () => Promise<void>;
 
+/** A bottom sheet keeps to a phone's width on wide windows. */
+export const sheetPaperSx = { maxWidth: 560, mx: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, py: '8px' } as const;
+
 /** The sheet is already closed; a failing action shows its cleaned text and changes nothing. */
 export async function runSheetAction(action: SheetAction, showSnackBar: ShowSnackBar): Promise<void> {
   try {
@@ -53,8 +56,8 @@ export function ChatActionsSheet({ entry, service, close }: ChatActionsSheetProp
   const container = useModalContainer();
   const pinned = entry.pinValue !== undefined;
   return (
-    <Drawer anchor="bottom" open onClose={() => close(undefined)} container={container} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: '8px' } } }}>
-      <Typography noWrap sx={{ px: '20px', pt: '18px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
+    <Drawer anchor="bottom" open onClose={() => close(undefined)} container={container} slotProps={{ paper: { sx: sheetPaperSx } }}>
+      <Typography noWrap dir="auto" sx={{ textAlign: 'start', px: '20px', pt: '10px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
         {entry.name}
       </Typography>
       <List disablePadding>

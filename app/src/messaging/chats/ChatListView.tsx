@@ -1,5 +1,6 @@
 // The scrolling chat list. Every chat list of this run shares one remembered offset, so the
-// list reopens where it was last left.
+// list reopens where it was last left. The space after the last row keeps it clear of the
+// floating add-contact button.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
@@ -17,7 +18,7 @@ export function ChatListView({ children }: { readonly children: ReactNode }) {
       onScroll={(event) => {
         rememberedChatListOffset = event.currentTarget.scrollTop;
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px', pt: '4px', pb: '32px' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px', pt: '4px', pb: '88px' }}
     >
       {children}
     </Box>

@@ -33,7 +33,7 @@ function TitleLine({ entry }: { readonly entry: ChatListEntry }) {
   const iconSx = { fontSize: 16, color: palette.textMuted, flex: 'none' } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: palette.text }}>
+      <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: palette.text, textAlign: 'start' }}>
         {entry.name}
       </Typography>
       {entry.pinValue !== undefined && <PushPinRounded data-row-icon="pinned" sx={iconSx} />}
@@ -74,7 +74,7 @@ export function ChatRow({ entry, selected, labels, onOpen, onActions }: ChatRowP
           <ProfilePhotoAvatar name={entry.name} avatarKey={entry.key} radius={24} badge={entry.online} isGroup={entry.group} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TitleLine entry={entry} />
-            <Typography noWrap sx={{ mt: '2px', fontSize: 14, color: palette.textMuted }}>
+            <Typography noWrap dir="auto" sx={{ mt: '2px', fontSize: 14, color: palette.textMuted, textAlign: 'start' }}>
               {entry.preview}
             </Typography>
             <RowLabels labels={labelsOfEntry(entry, labels)} />

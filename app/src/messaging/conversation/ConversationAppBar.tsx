@@ -51,7 +51,7 @@ export function ConversationAppBar({ chatKey, view, group, verified }: Conversat
           <ProfilePhotoAvatar name={view.title} avatarKey={chatKey} radius={18} badge={!view.isGroup && view.peerConnected} isGroup={view.isGroup} />
           <Box sx={{ minWidth: 0, textAlign: 'start' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-              <Box component="span" data-chat-title sx={{ fontSize: 16, fontWeight: 600, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="span" data-chat-title dir="auto" sx={{ fontSize: 16, fontWeight: 600, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {view.title}
               </Box>
               {!view.isGroup && verified && <VerifiedUserRounded role="img" aria-hidden={false} aria-label={l10n.verified} sx={{ fontSize: 15, color: palette.success }} />}

@@ -47,7 +47,7 @@ function MessageContent({ message, senderName, senderKey, peerName, onQuoteTap }
   return (
     <>
       {senderName !== undefined && (
-        <Box sx={{ fontSize: 13, fontWeight: 700, mb: '2px', color: palette.senderColor(senderKey ?? senderName), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box dir="auto" sx={{ fontSize: 13, fontWeight: 700, mb: '2px', color: palette.senderColor(senderKey ?? senderName), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {senderName}
         </Box>
       )}
@@ -66,6 +66,7 @@ function MessageContent({ message, senderName, senderKey, peerName, onQuoteTap }
       {message.body !== '' && (
         <Box
           data-body
+          dir="auto"
           sx={{ mt: message.attachment ? '8px' : 0, fontSize: 15.5, lineHeight: 1.3, color: textColour, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {statusReplyBody(message.body) ? messagePreview(message.body, l10n) : message.body}

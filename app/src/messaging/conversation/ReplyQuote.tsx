@@ -34,10 +34,11 @@ export function ReplyQuote({ label, text, found, onOutgoingBubble, onTap }: Repl
         borderInlineStart: `3px solid ${palette.gold}`,
       }}
     >
-      <Box sx={{ fontSize: 13, fontWeight: 700, color: onOutgoingBubble ? palette.onBrand : palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box dir="auto" sx={{ fontSize: 13, fontWeight: 700, color: onOutgoingBubble ? palette.onBrand : palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </Box>
       <Box
+        dir="auto"
         sx={{
           fontSize: 13,
           lineHeight: 1.3,

@@ -14,6 +14,7 @@ import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { sheetPaperSx } from '../../messaging/chats/ChatActionsSheet.tsx';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { useMountedRef } from '../../messaging/useMountedRef.ts';
 import { accountsEnabled } from './accountsEnabled.ts';
@@ -52,7 +53,7 @@ export function AddContactChooserSheet({ close }: { readonly close: CloseModal<A
       open
       onClose={() => close(undefined)}
       container={container}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, py: '8px' } } }}
+      slotProps={{ paper: { sx: sheetPaperSx } }}
     >
       <List disablePadding>
         <ChoiceRow viewKey="add-scan" icon={<QrCodeScannerRounded />} title={l10n.scanQrCode} subtitle={l10n.useTheirProfileQr} onChoose={() => close('scan')} />

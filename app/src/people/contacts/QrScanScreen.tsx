@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { appLockProvider } from '../../app/lock/appLockProvider.ts';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { AppBackButton } from '../../app/routing/AppBackButton.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -31,8 +33,14 @@ function useScannedCodeRouting(): { readonly hintShown: boolean; readonly onDete
   return { hintShown, onDetection };
 }
 
+async function openBackCamera(constraints: MediaStreamConstraints): Promise<MediaStream> {
+  if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera on this device');
+  return navigator.mediaDevices.getUserMedia(constraints);
+}
+
 export function QrScanScreen() {
   const l10n = useL10n();
+  const container = useContainer();
   const video = useRef<HTMLVideoElement>(null);
   const [camera, setCamera] = useState<CameraState>('starting');
   const { hintShown, onDetection } = useScannedCodeRouting();
@@ -42,13 +50,18 @@ export function QrScanScreen() {
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
-    const scanner = startQrCameraScanner(element, { onState: setCamera, onDetection: (barcodes) => detection.current(barcodes) });
+    const lock = appLockProvider.notifierIn(container);
+    const scanner = startQrCameraScanner(element, {
+      openCamera: (constraints) => lock.runWithoutAutoLock(() => openBackCamera(constraints)),
+      onState: setCamera,
+      onDetection: (barcodes) => detection.current(barcodes),
+    });
     return () => scanner.stop();
-  }, []);
+  }, [container]);
 
   return (
     <Box data-screen="scan" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#000000', color: white }}>
-      <AppBar sx={{ backgroundColor: '#000000', color: white, '& .MuiIconButton-root': { color: white } }}>
+      <AppBar sx={{ backgroundColor: '#000000', color: white, '& .MuiIconButton-root, & .MuiToolbar-root > .MuiTypography-root': { color: white } }}>
         <Toolbar sx={{ gap: '4px' }}>
           <AppBackButton fallback="/home" close />
           <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, color: white }}>

@@ -12,6 +12,8 @@ export interface QrCameraScanner {
 }
 
 interface ScannerCallbacks {
+  /** Asks for the camera; the permission prompt may take the user out of the app. */
+  readonly openCamera: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   readonly onState: (state: CameraState) => void;
   readonly onDetection: (barcodes: readonly ScannedBarcode[]) => void;
 }
@@ -29,7 +31,7 @@ function readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string |
 }
 
 /** Starts the camera into the video element; a camera that cannot start reports `unavailable`. */
-export function startQrCameraScanner(video: HTMLVideoElement, { onState, onDetection }: ScannerCallbacks): QrCameraScanner {
+export function startQrCameraScanner(video: HTMLVideoElement, { openCamera, onState, onDetection }: ScannerCallbacks): QrCameraScanner {
   let stopped = false;
   let stream: MediaStream | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -45,8 +47,7 @@ export function startQrCameraScanner(video: HTMLVideoElement, { onState, onDetec
 
   const start = async () => {
     try {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera on this device');
-      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      stream = await openCamera({ video: { facingMode: 'environment' }, audio: false });
       if (stopped) return;
       video.srcObject = stream;
       await video.play();
