@@ -65,26 +65,27 @@ async function addContactByKey(page: Page, key: string, name: string): Promise<v
 // Page scripts are passed as text, so that the bundler's helpers never reach the page.
 const pageClock = 'performance.timeOrigin + performance.now()';
 
-function whenShown(text: string): string {
-  return `new Promise((resolve) => {
+/** Leaves in the page a promise of the time at which the text first shows. */
+function watchFor(text: string): string {
+  return `window.shownAt = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.body.innerText.includes(${JSON.stringify(text)})) return;
       observer.disconnect();
       resolve(${pageClock});
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`;
+  }), undefined`;
 }
 
 const recordNextPress = `document.addEventListener('click', () => { window.pressedAt = ${pageClock}; }, { capture: true, once: true })`;
 
 /** Milliseconds (in the pages' shared clock) from the press of send on A to the text showing on B. */
 async function timeOneMessage(sender: Page, recipient: Page, text: string): Promise<number> {
-  const shown = recipient.evaluate<number>(whenShown(text));
+  await recipient.evaluate(watchFor(text));
   await sender.getByRole('textbox', { name: /Message/ }).fill(text);
   await sender.evaluate(recordNextPress);
   await sender.getByRole('button', { name: 'Send', exact: true }).click();
-  const shownAt = await shown;
+  const shownAt = await recipient.evaluate<number>('window.shownAt');
   return shownAt - (await sender.evaluate<number>('window.pressedAt'));
 }
 

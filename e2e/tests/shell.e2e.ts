@@ -93,7 +93,8 @@ describe('the app shell in the browser', () => {
         if (seen()) document.documentElement.dataset.sawOnboarding = 'yes';
       }).observe(document, { subtree: true, childList: true });
     });
-    await page.screenshot({ path: `${shots}/onboarding-light.png` });
+    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    await page.screenshot({ path: `${shots}/shell-onboarding-light.png` });
 
     await page.getByLabel('Display name').fill('   ');
     await page.getByRole('button', { name: 'Create identity' }).click();
@@ -102,7 +103,7 @@ describe('the app shell in the browser', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
 
     await createIdentity(page, '  Ann ');
-    await page.screenshot({ path: `${shots}/home-phone.png` });
+    await page.screenshot({ path: `${shots}/shell-home-phone.png` });
     await page.reload();
     await expect.poll(() => topLocation(page), { timeout: 20_000 }).toBe('/home');
     expect(await page.evaluate(() => document.documentElement.dataset.sawOnboarding)).toBeUndefined();
@@ -119,7 +120,7 @@ describe('the app shell in the browser', () => {
     await expect.poll(() => page.locator('[data-pane="list"]').count()).toBe(1);
     expect((await page.locator('[data-pane="list"]').boundingBox())?.width).toBe(380);
     expect((await page.getByRole('separator').boundingBox())?.width).toBe(1);
-    await page.screenshot({ path: `${shots}/home-two-panes.png` });
+    await page.screenshot({ path: `${shots}/shell-home-two-panes.png` });
 
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await expect.poll(() => topLocation(page)).toBe('/settings');
@@ -140,15 +141,15 @@ describe('the app shell in the browser', () => {
     const dark = await open(running, { colorScheme: 'dark' });
     await expect.poll(() => dark.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
     expect(await dark.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 21, 18)');
-    await dark.screenshot({ path: `${shots}/onboarding-dark.png` });
+    await dark.screenshot({ path: `${shots}/shell-onboarding-dark.png` });
     await createIdentity(dark, 'Dee');
-    await dark.screenshot({ path: `${shots}/home-dark.png` });
+    await dark.screenshot({ path: `${shots}/shell-home-dark.png` });
     await dark.close();
 
     const arabic = await open(running, { locale: 'ar', colorScheme: 'dark' });
     await expect.poll(() => arabic.evaluate(() => document.documentElement.dir), { timeout: 20_000 }).toBe('rtl');
     expect(await arabic.evaluate(() => document.documentElement.lang)).toBe('ar');
-    await arabic.screenshot({ path: `${shots}/home-arabic-dark.png` });
+    await arabic.screenshot({ path: `${shots}/shell-home-arabic-dark.png` });
     await arabic.close();
 
     const fresh = await open(await device(), { locale: 'ar' });
@@ -156,7 +157,7 @@ describe('the app shell in the browser', () => {
     const field = await fresh.locator('form input').boundingBox();
     const title = await fresh.locator('h1').boundingBox();
     expect(field && title).toBeTruthy();
-    await fresh.screenshot({ path: `${shots}/onboarding-arabic.png` });
+    await fresh.screenshot({ path: `${shots}/shell-onboarding-arabic.png` });
   });
 
   it('locks after 30 s away, unlocks with the PIN, and erases back to onboarding', async () => {
@@ -174,23 +175,26 @@ describe('the app shell in the browser', () => {
     await locked.clock.install();
     await locked.goto(again.url);
     await expect.poll(() => locked.getByTestId('lock-screen').count(), { timeout: 20_000 }).toBe(1);
-    await locked.screenshot({ path: `${shots}/lock-screen.png` });
+    await locked.screenshot({ path: `${shots}/shell-lock-screen.png` });
     await typePin(locked, '2468');
     await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(0);
     await expect.poll(() => topLocation(locked)).toBe('/home');
 
     await setPageHidden(locked, true);
     await expect.poll(() => locked.getByTestId('privacy-cover').count()).toBe(1);
-    await locked.screenshot({ path: `${shots}/privacy-cover.png` });
+    await locked.screenshot({ path: `${shots}/shell-privacy-cover.png` });
     await locked.clock.fastForward(30_000);
     await setPageHidden(locked, false);
     await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(1);
     expect(await locked.getByTestId('privacy-cover').count()).toBe(0);
 
     await locked.getByRole('button', { name: 'Forgot PIN?' }).click();
+    const erase = locked.getByRole('button', { name: 'Erase Pemu from this phone' });
+    expect(await erase.isEnabled()).toBe(false);
     await locked.getByLabel('Type ERASE to confirm').fill('erase');
-    await locked.screenshot({ path: `${shots}/erase-panel.png` });
-    await locked.getByRole('button', { name: 'Erase Pemu from this phone' }).click();
+    await expect.poll(() => erase.isEnabled()).toBe(true);
+    await locked.screenshot({ path: `${shots}/shell-erase-panel.png` });
+    await erase.click();
     await expect.poll(() => locked.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
     expect(await locked.getByTestId('lock-screen').count()).toBe(0);
   });

@@ -70,20 +70,20 @@ function AppShell({ router }: { readonly router: AppRouter }) {
 
   return (
     <CacheProvider value={styleCacheFor(direction)}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <L10nScope localizations={localizations}>
-        <LockGate>
-          <ReturnToCallHost>
-            <SnackBarHost>
-              <ModalHost>
-                <RouterView router={router} routes={appRoutes} unknownLocation={unknownLocation} />
-              </ModalHost>
-            </SnackBarHost>
-          </ReturnToCallHost>
-        </LockGate>
-      </L10nScope>
-    </ThemeProvider>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <L10nScope localizations={localizations}>
+          <LockGate>
+            <ReturnToCallHost>
+              <SnackBarHost>
+                <ModalHost>
+                  <RouterView router={router} routes={appRoutes} unknownLocation={unknownLocation} />
+                </ModalHost>
+              </SnackBarHost>
+            </ReturnToCallHost>
+          </LockGate>
+        </L10nScope>
+      </ThemeProvider>
     </CacheProvider>
   );
 }

@@ -64,6 +64,10 @@ export function buildAppTheme(brightness: Brightness, options: ThemeOptions = {}
       MuiCssBaseline: {
         styleOverrides: {
           'html, body, #root': { height: '100%' },
+          '#root': {
+            boxSizing: 'border-box',
+            padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          },
           body: { backgroundColor: p.background, color: p.text, overflow: 'hidden' },
         },
       },

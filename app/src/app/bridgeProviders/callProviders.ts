@@ -10,8 +10,6 @@ import { withHandles } from './withHandles.ts';
 export const callCoreProvider = valueProvider(() => defaultCallCore);
 export const groupCallCoreProvider = valueProvider(() => defaultGroupCallCore);
 
-export const fetchCurrentCall = (): Promise<CallRecord | undefined> => defaultCallCore.currentCall();
-
 export const currentCallProvider = futureProvider<CallRecord | undefined>((ref) => ref.watch(callCoreProvider).currentCall());
 
 /** Read again whenever the call in progress changes, so an ended call shows up. */

@@ -16,7 +16,7 @@ interface ContactPickerProps {
   readonly maximum: number;
 }
 
-export function toggledSelection(selected: ReadonlySet<string>, key: string, checked: boolean): ReadonlySet<string> {
+function toggledSelection(selected: ReadonlySet<string>, key: string, checked: boolean): ReadonlySet<string> {
   const next = new Set(selected);
   next.delete(key);
   if (checked) next.add(key);

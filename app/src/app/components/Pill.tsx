@@ -7,10 +7,6 @@ import { usePalette } from '../usePalette.ts';
 export const pillTones = ['success', 'warning', 'danger', 'neutral', 'gold'] as const;
 export type PillTone = (typeof pillTones)[number];
 
-export function pillToneText(tone: PillTone): string {
-  return `PillTone.${tone}`;
-}
-
 export function pillColour(tone: PillTone, palette: AppPalette): string {
   return tone === 'neutral' ? palette.textMuted : palette[tone];
 }

@@ -16,7 +16,7 @@ export interface TextPromptOptions {
   readonly withSecondField: boolean;
 }
 
-export function textPromptResult(name: string, secondField: string | undefined): string {
+function textPromptResult(name: string, secondField: string | undefined): string {
   return secondField === undefined ? name.trim() : `${secondField.trim()}|${name.trim()}`;
 }
 

@@ -11,7 +11,7 @@ function calendarDay(time: Date): number {
   return Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / dayMs;
 }
 
-export function calendarDaysBetween(earlier: Date, later: Date): number {
+function calendarDaysBetween(earlier: Date, later: Date): number {
   return calendarDay(later) - calendarDay(earlier);
 }
 

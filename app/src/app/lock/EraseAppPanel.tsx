@@ -5,11 +5,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { withOpacity } from '../appPalette.ts';
 import { restartApp } from '../appRestartCounter.ts';
 import { usePalette } from '../usePalette.ts';
 import { wipeAppData } from './wipeAppData.ts';
 
-export const eraseConfirmationWord = 'ERASE';
+const eraseConfirmationWord = 'ERASE';
 
 export function confirmsErase(typed: string): boolean {
   return typed.trim().toUpperCase() === eraseConfirmationWord;
@@ -65,7 +66,13 @@ export function EraseAppPanel({ onBack }: { readonly onBack: () => void }) {
         variant="contained"
         disabled={busy || !confirmsErase(typed)}
         onClick={() => void erase()}
-        sx={{ mt: '12px', backgroundColor: palette.danger, color: '#000000', '&:hover': { backgroundColor: palette.danger } }}
+        sx={{
+          mt: '12px',
+          backgroundColor: palette.danger,
+          color: '#000000',
+          '&:hover': { backgroundColor: palette.danger },
+          '&.Mui-disabled': { backgroundColor: withOpacity(palette.danger, 0.24), color: withOpacity('#000000', 0.38) },
+        }}
       >
         {l10n.erasePemuFromThisPhone}
       </Button>

@@ -124,7 +124,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const listed = useProvider(anchorId === undefined ? chatMessagesProvider(chatKey) : messagesAroundProvider(chatKey, anchorId));
   const messages = valueOrNone(listed) ?? [];
   const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
-  useReadMarking(chatKey, anchor.anchorId !== undefined);
+  useReadMarking(chatKey, anchorId !== undefined);
   const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
   const view = deriveConversation({ chatKey, chats, peers, nodeStatus, group, members, ownKey, messages, l10n });
 
@@ -158,7 +158,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         <EmptyConversation view={view} />
       )}
       {view.showUnreachable && <PeerUnreachableBanner title={view.title} relayOn={nodeStatus?.relayOn ?? false} relayStatus={nodeStatus?.relayDetail} />}
-      {anchor.anchorId !== undefined && <AnchorBar onLeave={anchor.leaveMessageAnchor} />}
+      {anchorId !== undefined && <AnchorBar onLeave={anchor.leaveMessageAnchor} />}
       {composer.editing && <EditBar onCancel={composer.cancelEditing} />}
       {replyTarget && !view.blocked && <ReplyBar author={replyAuthor(replyTarget, view, l10n)} text={replyPreview(replyTarget, l10n)} onCancel={composer.cancelReply} />}
       <BottomArea chatKey={chatKey} view={view} composer={composer} />

@@ -8,10 +8,9 @@ import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useMountedRef } from '../useMountedRef.ts';
 import type { MessageListHandle } from './MessageList.tsx';
 
-export const highlightMs = 2000;
+const highlightMs = 2000;
 
 export interface MessageAnchor {
-  readonly anchorId: string | undefined;
   readonly highlightedId: string | undefined;
   readonly listRef: RefObject<MessageListHandle | null>;
   leaveMessageAnchor(): void;
@@ -74,5 +73,5 @@ export function useMessageAnchor({ anchorId, clearAnchor, messages, aroundFailed
     else showSnackBar(l10n.messageFurtherBack, snackBarMs.failure);
   };
 
-  return { anchorId, highlightedId, listRef, leaveMessageAnchor, scrollToQuotedMessage };
+  return { highlightedId, listRef, leaveMessageAnchor, scrollToQuotedMessage };
 }
