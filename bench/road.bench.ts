@@ -67,7 +67,8 @@ const pageClock = 'performance.timeOrigin + performance.now()';
 
 /** Leaves in the page a promise of the time at which the text first shows. */
 function watchFor(text: string): string {
-  return `window.shownAt = new Promise((resolve) => {
+  return `window.shownAt = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the message did not show within 20 s')), 20000);
     const observer = new MutationObserver(() => {
       if (!document.body.innerText.includes(${JSON.stringify(text)})) return;
       observer.disconnect();
@@ -85,6 +86,8 @@ async function timeOneMessage(sender: Page, recipient: Page, text: string): Prom
   await sender.getByRole('textbox', { name: /Message/ }).fill(text);
   await sender.evaluate(recordNextPress);
   await sender.getByRole('button', { name: 'Send', exact: true }).click();
+  // Away from the button, so that its tooltip does not cover it at the next press.
+  await sender.mouse.move(0, 0);
   const shownAt = await recipient.evaluate<number>('window.shownAt');
   return shownAt - (await sender.evaluate<number>('window.pressedAt'));
 }

@@ -65,4 +65,13 @@ describe('the dispatcher', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(replyOf(replies[0]?.bytes)).toEqual({ code: 1, value: 'later' });
   });
+
+  it('answers once with a core failure when an asynchronous result cannot be encoded', async () => {
+    const exportArgs = request(['String', 'String', 'String', 'String'], ['db', 'pw', 'm', '/t']);
+    const { dispatcher, replies } = dispatcherWith(defineHandlers({ coreExportAttachmentToFile: async () => 1.5 as unknown as bigint }));
+    dispatcher.dispatch(8, 4n, exportArgs);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(replies).toHaveLength(1);
+    expect(replyOf(replies[0]?.bytes).code).toBe(3);
+  });
 });

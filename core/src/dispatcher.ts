@@ -1,5 +1,16 @@
 // Decodes a request by the interface table, runs its handler and posts exactly one reply.
-import { heapAllocator, operationsById, readValue, WireReader, WireWriter, writeValue, type AnyOperation } from '@pemu/interface';
+import {
+  heapAllocator,
+  operations,
+  plainRecord,
+  valueReader,
+  valueWriter,
+  WireReader,
+  WireWriter,
+  type AnyOperation,
+  type ValueReader,
+  type ValueWriter,
+} from '@pemu/interface';
 import type { CoreContext } from './context.ts';
 import { CoreRefusal } from './errors.ts';
 import type { HandlerTable } from './handlerTable.ts';
@@ -13,58 +24,89 @@ export const enum ReplyCode {
 
 type AnyHandler = (context: CoreContext, ...args: unknown[]) => unknown;
 
+/** Room for a reply's code and a short result, so most replies need no second buffer. */
+const replyCapacity = 64;
+
+/** What dispatching one operation needs, compiled once from the table rather than on every call. */
+interface OperationPlan {
+  readonly operation: AnyOperation;
+  readonly argumentReaders: readonly ValueReader[];
+  readonly resultWriter: ValueWriter | undefined;
+  readonly handler: AnyHandler | undefined;
+}
+
 export class Dispatcher {
+  private readonly plans: ReadonlyMap<number, OperationPlan>;
+
   constructor(
     private readonly context: CoreContext,
-    private readonly handlers: HandlerTable,
-  ) {}
+    handlers: HandlerTable,
+  ) {
+    this.plans = new Map(operations.map((operation) => [operation.id, planOf(operation, handlers)]));
+  }
 
   dispatch(functionId: number, port: bigint, request: Uint8Array): void {
-    let replied = false;
-    const reply = (message: Uint8Array): void => {
-      if (replied) return;
-      replied = true;
-      this.context.post(port, message);
-    };
+    let reply: Uint8Array;
     try {
-      const operation = operationsById.get(functionId);
-      if (!operation) throw new Error(`unknown core function id ${functionId}`);
-      const args = decodeArguments(operation, request);
-      const handler = this.handlers[operation.name] as AnyHandler | undefined;
-      if (!handler) throw new CoreRefusal(`${operation.name} is not available yet`);
-      const result = handler(this.context, ...args);
+      const plan = this.plans.get(functionId);
+      if (!plan) throw new Error(`unknown core function id ${functionId}`);
+      const args = decodeArguments(plan, request);
+      if (!plan.handler) throw new CoreRefusal(`${plan.operation.name} is not available yet`);
+      const result = plan.handler(this.context, ...args);
       if (isPromise(result)) {
         result.then(
-          (value) => reply(encodeSuccess(operation, value)),
-          (error: unknown) => reply(encodeFailure(error)),
+          (value) => this.context.post(port, encodeSettled(plan, value)),
+          (error: unknown) => this.context.post(port, encodeFailure(error)),
         );
-      } else {
-        reply(encodeSuccess(operation, result));
+        return;
       }
+      reply = encodeSuccess(plan, result);
     } catch (error) {
-      reply(encodeFailure(error));
+      reply = encodeFailure(error);
     }
+    this.context.post(port, reply);
   }
 }
 
-function decodeArguments(operation: AnyOperation, request: Uint8Array): unknown[] {
+function planOf(operation: AnyOperation, handlers: HandlerTable): OperationPlan {
+  return {
+    operation,
+    argumentReaders: operation.args.map(([, type]) => valueReader(type)),
+    resultWriter: operation.result === 'nothing' ? undefined : valueWriter(operation.result),
+    handler: handlers[operation.name] as AnyHandler | undefined,
+  };
+}
+
+function decodeArguments(plan: OperationPlan, request: Uint8Array): unknown[] {
   const reader = new WireReader(request);
+  const readers = plan.argumentReaders;
+  const args = new Array<unknown>(readers.length);
   try {
-    return operation.args.map(([, type]) => readValue(reader, type));
+    for (let i = 0; i < readers.length; i++) args[i] = (readers[i] as ValueReader)(reader, plainRecord);
   } catch (error) {
-    throw new CoreRefusal(`Malformed arguments for ${operation.name}: ${messageOf(error)}`);
+    throw new CoreRefusal(`Malformed arguments for ${plan.operation.name}: ${messageOf(error)}`);
   }
+  return args;
 }
 
-function encodeSuccess(operation: AnyOperation, value: unknown): Uint8Array {
-  const writer = new WireWriter(heapAllocator);
+function encodeSuccess(plan: OperationPlan, value: unknown): Uint8Array {
+  const writer = new WireWriter(heapAllocator, replyCapacity);
   writer.u8(ReplyCode.success);
-  if (operation.result !== 'nothing') writeValue(writer, operation.result, value);
+  plan.resultWriter?.(writer, value);
   return finished(writer);
 }
 
+/** An asynchronous result that cannot be encoded still gets its one reply. */
+function encodeSettled(plan: OperationPlan, value: unknown): Uint8Array {
+  try {
+    return encodeSuccess(plan, value);
+  } catch (error) {
+    return encodeFailure(error);
+  }
+}
+
 export function encodeFailure(error: unknown): Uint8Array {
-  const writer = new WireWriter(heapAllocator);
+  const writer = new WireWriter(heapAllocator, replyCapacity);
   writer.u8(error instanceof CoreRefusal ? ReplyCode.error : ReplyCode.panic);
   writer.string(messageOf(error));
   return finished(writer);

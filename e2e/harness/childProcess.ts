@@ -11,7 +11,8 @@ export interface StartedProcess {
 }
 
 export async function startProcess(script: string, args: readonly string[], ready: RegExp): Promise<StartedProcess> {
-  const child = spawn('npx', ['tsx', join(projectRoot, script), ...args], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Node itself, not a wrapper: a stop signal must reach the process that holds the sockets.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, script), ...args], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   const address = await waitFor(child, ready);
   return { address, stop: () => stopChild(child) };
 }
@@ -38,7 +39,7 @@ function waitFor(child: ChildProcess, ready: RegExp): Promise<string> {
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');

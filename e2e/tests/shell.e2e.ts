@@ -15,6 +15,8 @@ import { startDevice, type RunningDevice } from '../harness/device.ts';
 
 const shots = '/tmp/shots';
 const phone = { width: 412, height: 860 };
+/** Devices start their core and store first; a loaded machine needs a while. */
+const patient = { timeout: 20_000 };
 
 /** Sets the app-lock PIN in a stopped device's store, through the real core in this process. */
 async function setPinInStore(dataDirectory: string, pin: string): Promise<void> {
@@ -40,7 +42,7 @@ const topLocation = (page: Page) => page.locator('[data-top]').getAttribute('dat
 async function createIdentity(page: Page, name: string): Promise<void> {
   await page.getByLabel('Display name').fill(name);
   await page.getByRole('button', { name: 'Create identity' }).click();
-  await expect.poll(() => topLocation(page), { timeout: 20_000 }).toBe('/home');
+  await expect.poll(() => topLocation(page), patient).toBe('/home');
 }
 
 /** Leaves or returns to the foreground as the browser reports it: page visibility. */
@@ -93,19 +95,19 @@ describe('the app shell in the browser', () => {
         if (seen()) document.documentElement.dataset.sawOnboarding = 'yes';
       }).observe(document, { subtree: true, childList: true });
     });
-    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), patient).toBe(1);
     await page.screenshot({ path: `${shots}/shell-onboarding-light.png` });
 
     await page.getByLabel('Display name').fill('   ');
     await page.getByRole('button', { name: 'Create identity' }).click();
-    await expect.poll(() => page.getByText('Display name cannot be empty').count()).toBe(1);
+    await expect.poll(() => page.getByText('Display name cannot be empty').count(), patient).toBe(1);
     await page.reload();
-    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Create identity' }).count(), patient).toBe(1);
 
     await createIdentity(page, '  Ann ');
     await page.screenshot({ path: `${shots}/shell-home-phone.png` });
     await page.reload();
-    await expect.poll(() => topLocation(page), { timeout: 20_000 }).toBe('/home');
+    await expect.poll(() => topLocation(page), patient).toBe('/home');
     expect(await page.evaluate(() => document.documentElement.dataset.sawOnboarding)).toBeUndefined();
     expect(await page.locator('[data-location]').count()).toBe(1);
   });
@@ -115,15 +117,15 @@ describe('the app shell in the browser', () => {
     await createIdentity(page, 'Bo');
 
     await page.setViewportSize({ width: 839, height: 800 });
-    await expect.poll(() => page.locator('[data-pane="list"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-pane="list"]').count(), patient).toBe(0);
     await page.setViewportSize({ width: 840, height: 800 });
-    await expect.poll(() => page.locator('[data-pane="list"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-pane="list"]').count(), patient).toBe(1);
     expect((await page.locator('[data-pane="list"]').boundingBox())?.width).toBe(380);
     expect((await page.getByRole('separator').boundingBox())?.width).toBe(1);
     await page.screenshot({ path: `${shots}/shell-home-two-panes.png` });
 
     await page.getByRole('button', { name: 'Settings' }).first().click();
-    await expect.poll(() => topLocation(page)).toBe('/settings');
+    await expect.poll(() => topLocation(page), patient).toBe('/settings');
     const column = page.locator('[data-top] [data-width-limit]');
     await page.setViewportSize({ width: 720, height: 800 });
     expect(await column.boundingBox()).toMatchObject({ x: 0, width: 720 });
@@ -133,31 +135,27 @@ describe('the app shell in the browser', () => {
     expect(await column.boundingBox()).toMatchObject({ x: 140, width: 720 });
 
     await page.goBack();
-    await expect.poll(() => topLocation(page)).toBe('/home');
+    await expect.poll(() => topLocation(page), patient).toBe('/home');
   });
 
   it('renders the dark theme and Arabic from right to left', async () => {
-    const running = await device();
-    const dark = await open(running, { colorScheme: 'dark' });
-    await expect.poll(() => dark.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    const dark = await open(await device(), { colorScheme: 'dark' });
+    await expect.poll(() => dark.getByRole('button', { name: 'Create identity' }).count(), patient).toBe(1);
     expect(await dark.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 21, 18)');
     await dark.screenshot({ path: `${shots}/shell-onboarding-dark.png` });
     await createIdentity(dark, 'Dee');
     await dark.screenshot({ path: `${shots}/shell-home-dark.png` });
-    await dark.close();
 
-    const arabic = await open(running, { locale: 'ar', colorScheme: 'dark' });
-    await expect.poll(() => arabic.evaluate(() => document.documentElement.dir), { timeout: 20_000 }).toBe('rtl');
+    const arabic = await open(await device(), { locale: 'ar' });
+    await expect.poll(() => arabic.evaluate(() => document.documentElement.dir), patient).toBe('rtl');
     expect(await arabic.evaluate(() => document.documentElement.lang)).toBe('ar');
-    await arabic.screenshot({ path: `${shots}/shell-home-arabic-dark.png` });
-    await arabic.close();
-
-    const fresh = await open(await device(), { locale: 'ar' });
-    await expect.poll(() => fresh.locator('form input').count(), { timeout: 20_000 }).toBe(1);
-    const field = await fresh.locator('form input').boundingBox();
-    const title = await fresh.locator('h1').boundingBox();
-    expect(field && title).toBeTruthy();
-    await fresh.screenshot({ path: `${shots}/shell-onboarding-arabic.png` });
+    const field = arabic.locator('form input');
+    await expect.poll(() => field.count(), patient).toBe(1);
+    await arabic.screenshot({ path: `${shots}/shell-onboarding-arabic.png` });
+    await field.fill('Fatima');
+    await arabic.locator('form button[type="submit"]').click();
+    await expect.poll(() => topLocation(arabic), patient).toBe('/home');
+    await arabic.screenshot({ path: `${shots}/shell-home-arabic.png` });
   });
 
   it('locks after 30 s away, unlocks with the PIN, and erases back to onboarding', async () => {
@@ -174,28 +172,29 @@ describe('the app shell in the browser', () => {
     const locked = await context.newPage();
     await locked.clock.install();
     await locked.goto(again.url);
-    await expect.poll(() => locked.getByTestId('lock-screen').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => locked.getByTestId('lock-screen').count(), patient).toBe(1);
     await locked.screenshot({ path: `${shots}/shell-lock-screen.png` });
     await typePin(locked, '2468');
-    await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(0);
-    await expect.poll(() => topLocation(locked)).toBe('/home');
+    await expect.poll(() => locked.getByTestId('lock-screen').count(), patient).toBe(0);
+    await expect.poll(() => topLocation(locked), patient).toBe('/home');
 
     await setPageHidden(locked, true);
-    await expect.poll(() => locked.getByTestId('privacy-cover').count()).toBe(1);
+    await expect.poll(() => locked.getByTestId('privacy-cover').count(), patient).toBe(1);
     await locked.screenshot({ path: `${shots}/shell-privacy-cover.png` });
     await locked.clock.fastForward(30_000);
     await setPageHidden(locked, false);
-    await expect.poll(() => locked.getByTestId('lock-screen').count()).toBe(1);
+    await expect.poll(() => locked.getByTestId('lock-screen').count(), patient).toBe(1);
     expect(await locked.getByTestId('privacy-cover').count()).toBe(0);
 
     await locked.getByRole('button', { name: 'Forgot PIN?' }).click();
     const erase = locked.getByRole('button', { name: 'Erase Pemu from this phone' });
     expect(await erase.isEnabled()).toBe(false);
     await locked.getByLabel('Type ERASE to confirm').fill('erase');
-    await expect.poll(() => erase.isEnabled()).toBe(true);
+    await expect.poll(() => erase.isEnabled(), patient).toBe(true);
+    await locked.waitForTimeout(300); // lets the button's colour transition finish for the picture
     await locked.screenshot({ path: `${shots}/shell-erase-panel.png` });
     await erase.click();
-    await expect.poll(() => locked.getByRole('button', { name: 'Create identity' }).count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => locked.getByRole('button', { name: 'Create identity' }).count(), patient).toBe(1);
     expect(await locked.getByTestId('lock-screen').count()).toBe(0);
   });
 });

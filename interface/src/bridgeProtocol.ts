@@ -43,20 +43,28 @@ export const enum BridgeCloseCode {
   pageAlreadyOpen = 4003,
 }
 
+/** A dispatch message is this header (frame kind, function id, port) followed by the request bytes. */
+export const dispatchHeaderLength = 13;
+
 export function encodeDispatch(functionId: number, port: bigint, data: Uint8Array): Uint8Array<ArrayBuffer> {
-  const message = new Uint8Array(13 + data.length);
-  const view = new DataView(message.buffer);
-  message[0] = BridgeFrame.dispatch;
-  view.setInt32(1, functionId, true);
-  view.setBigInt64(5, port, true);
-  message.set(data, 13);
+  const message = new Uint8Array(dispatchHeaderLength + data.length);
+  writeDispatchHeader(message, functionId, port);
+  message.set(data, dispatchHeaderLength);
   return message;
 }
 
+/** Fills the header at the start of a message whose request bytes are already in place after it. */
+export function writeDispatchHeader(message: Uint8Array, functionId: number, port: bigint): void {
+  const view = new DataView(message.buffer, message.byteOffset, dispatchHeaderLength);
+  view.setUint8(0, BridgeFrame.dispatch);
+  view.setInt32(1, functionId, true);
+  view.setBigInt64(5, port, true);
+}
+
 export function decodeDispatch(message: Uint8Array): { functionId: number; port: bigint; data: Uint8Array } {
-  if (message.length < 13 || message[0] !== BridgeFrame.dispatch) throw new Error('not a dispatch message');
+  if (message.length < dispatchHeaderLength || message[0] !== BridgeFrame.dispatch) throw new Error('not a dispatch message');
   const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
-  return { functionId: view.getInt32(1, true), port: view.getBigInt64(5, true), data: message.subarray(13) };
+  return { functionId: view.getInt32(1, true), port: view.getBigInt64(5, true), data: message.subarray(dispatchHeaderLength) };
 }
 
 export function encodeReply(port: bigint, reply: Uint8Array): Uint8Array {

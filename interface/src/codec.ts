@@ -14,8 +14,8 @@ export function fieldsOf(name: string): readonly (readonly [string, string])[] {
   return fields;
 }
 
-type ValueWriter = (writer: WireWriter, value: unknown) => void;
-type ValueReader = (reader: WireReader, makeRecord: RecordFactory) => unknown;
+export type ValueWriter = (writer: WireWriter, value: unknown) => void;
+export type ValueReader = (reader: WireReader, makeRecord: RecordFactory) => unknown;
 
 // Each wire type is turned once into a small writer and reader; the chat list and message pages
 // move thousands of values per call.
@@ -23,11 +23,21 @@ const writers = new Map<WireType, ValueWriter>();
 const readers = new Map<WireType, ValueReader>();
 
 export function writeValue(writer: WireWriter, typeText: string | WireType, value: unknown): void {
-  writerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText)(writer, value);
+  valueWriter(typeText)(writer, value);
 }
 
 export function readValue(reader: WireReader, typeText: string | WireType, makeRecord: RecordFactory = plainRecord): unknown {
-  return readerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText)(reader, makeRecord);
+  return valueReader(typeText)(reader, makeRecord);
+}
+
+/** The compiled writer of a wire type, for callers that write the same type on every call. */
+export function valueWriter(typeText: string | WireType): ValueWriter {
+  return writerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText);
+}
+
+/** The compiled reader of a wire type, for callers that read the same type on every call. */
+export function valueReader(typeText: string | WireType): ValueReader {
+  return readerFor(typeof typeText === 'string' ? parseWireType(typeText) : typeText);
 }
 
 function writerFor(type: WireType): ValueWriter {

@@ -24,7 +24,9 @@ export class ConcurrentModificationError extends Error {
 
 const utf8Encoder = new TextEncoder();
 const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const initialCapacity = 8;
+const defaultInitialCapacity = 8;
+/** Texts up to this length are copied by hand when they are ASCII: cheaper than a call into the encoder. */
+const handCopiedTextLength = 64;
 
 export class WireWriter {
   private buffer: Uint8Array;
@@ -32,7 +34,10 @@ export class WireWriter {
   private length = 0;
   private finished = false;
 
-  constructor(private readonly allocator: RequestBufferAllocator) {
+  constructor(
+    private readonly allocator: RequestBufferAllocator,
+    initialCapacity = defaultInitialCapacity,
+  ) {
     this.buffer = allocator.newBuffer(initialCapacity);
     this.view = viewOf(this.buffer);
   }
@@ -77,8 +82,20 @@ export class WireWriter {
     this.length += 8;
   }
 
+  /** Encodes straight into the buffer: no intermediate byte array per text. */
   string(value: string): void {
-    this.rawBytes(utf8Encoder.encode(value));
+    const text = asEncoderInput(value);
+    const byteLength = utf8ByteLength(text);
+    this.i32(byteLength);
+    this.reserve(byteLength);
+    const start = this.length;
+    if (byteLength === text.length && byteLength <= handCopiedTextLength) {
+      const buffer = this.buffer;
+      for (let i = 0; i < byteLength; i++) buffer[start + i] = text.charCodeAt(i);
+    } else {
+      utf8Encoder.encodeInto(text, this.buffer.subarray(start, start + byteLength));
+    }
+    this.length = start + byteLength;
   }
 
   bytes(value: Uint8Array | readonly number[]): void {
@@ -257,6 +274,34 @@ export class WireReader {
       throw new RangeError(`read of ${length} bytes at ${this.position} runs past the end of ${this.bytesIn.length}`);
     }
   }
+}
+
+/** A value that is not a text is read as the encoder reads it: absent as empty, anything else by its text form. */
+function asEncoderInput(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined ? '' : String(value);
+}
+
+/** The length of the text's UTF-8 form; a lone surrogate counts as the three bytes of U+FFFD, as the encoder writes it. */
+function utf8ByteLength(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) {
+      length += 1;
+    } else if (code >= 0xd800 && code <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      length += 2;
+      i++;
+    } else {
+      length += 2;
+    }
+  }
+  return length;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
 }
 
 function viewOf(bytes: Uint8Array): DataView {

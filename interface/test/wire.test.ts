@@ -18,6 +18,8 @@ describe('wire layout', () => {
   it.each<[string, string, unknown, number[]]>([
     ['a text', 'String', 'abc', [3, 0, 0, 0, 97, 98, 99]],
     ['the empty text', 'String', '', [0, 0, 0, 0]],
+    ['a long text', 'String', 'ab'.repeat(40), [80, 0, 0, 0, ...Array.from({ length: 40 }, () => [97, 98]).flat()]],
+    ['a text beyond ASCII', 'String', 'é€😀', [9, 0, 0, 0, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80]],
     ['an absent optional', 'String?', undefined, [0]],
     ['a present optional text', 'String?', 'a', [1, 1, 0, 0, 0, 97]],
     ['u64 2^64 - 1', 'u64', 2n ** 64n - 1n, ones],
@@ -39,6 +41,7 @@ describe('wire layout', () => {
     ['u32 outside its range keeps its low 32 bits', 'u32', -1, [255, 255, 255, 255]],
     ['byte elements keep their low 8 bits', 'bytes', [256 + 1, -1], [2, 0, 0, 0, 1, 255]],
     ['u64 beyond 2^64 is taken modulo 2^64', 'u64', 2n ** 64n + 3n, [3, 0, 0, 0, 0, 0, 0, 0]],
+    ['a lone surrogate is written as U+FFFD', 'String', 'a\uD800b', [5, 0, 0, 0, 97, 0xef, 0xbf, 0xbd, 98]],
   ])('%s', (_name, type, value, bytes) => {
     expect(encode(type, value)).toEqual(bytes);
   });

@@ -2,13 +2,15 @@
 // into the library's buffer, dispatches, and decodes the one reply.
 import {
   operations,
+  valueWriter,
   WireWriter,
-  writeValue,
   type AnyOperation,
   type OperationArgs,
   type OperationName,
   type OperationOptions,
   type OperationResult,
+  type RequestBufferAllocator,
+  type ValueWriter,
 } from '@pemu/interface';
 import { coreErrorDecoder, CoreStreamSink, type CoreStream } from './coreStream.ts';
 import type { LibraryBindings } from './libraryBindings.ts';
@@ -24,25 +26,51 @@ export type CoreApiMethods = {
   coreInboundFrames(): CoreStream<InboundFrame>;
 };
 
+/** What a call of one operation needs, made once from the table rather than on every call. */
+export interface CallPlan<T> {
+  readonly operation: AnyOperation;
+  readonly argumentWriters: readonly ValueWriter[];
+  readonly codec: CoreCodec<T>;
+}
+
+/** Room for the texts of a typical call (store path, passphrase, a key or two) in the first buffer. */
+const requestCapacity = 256;
+
+function planOf(operation: AnyOperation): CallPlan<unknown> {
+  const options: OperationOptions = operation.options;
+  return {
+    operation,
+    argumentWriters: operation.args.map(([, type]) => valueWriter(type)),
+    codec: codecFor(operation.result, options.errors !== 'none'),
+  };
+}
+
 class CoreApiCalls {
+  private readonly allocator: RequestBufferAllocator;
+
   constructor(
     private readonly runtime: PortRuntime,
     private readonly bindings: LibraryBindings,
-  ) {}
+  ) {
+    this.allocator = {
+      newBuffer: (length) => bindings.entry('core_buffer_new')(length),
+      resizeBuffer: (buffer, oldLength, newLength) => bindings.entry('core_buffer_resize')(buffer, oldLength, newLength),
+    };
+  }
 
   /** Runs one call: the encoder runs now, synchronously; the result comes with the reply. */
-  runTask<T>(operation: AnyOperation, codec: CoreCodec<T>, args: readonly unknown[]): Promise<T> {
+  runTask<T>(plan: CallPlan<T>, args: readonly unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const port = this.runtime.openPort(operation.name, (message) => {
+      const port = this.runtime.openPort(plan.operation.name, (message) => {
         port.close();
         try {
-          resolve(decodeReply(codec, message));
+          resolve(decodeReply(plan.codec, message));
         } catch (error) {
           reject(error instanceof Error || typeof error !== 'object' ? error : new Error(String(error)));
         }
       });
       try {
-        this.encodeAndDispatch(operation, args, port.id);
+        this.encodeAndDispatch(plan, args, port.id);
       } catch (error) {
         port.close();
         throw error;
@@ -50,21 +78,19 @@ class CoreApiCalls {
     });
   }
 
-  openStream<T>(operation: AnyOperation, elementType: string): CoreStream<T> {
+  openStream<T>(plan: CallPlan<void>, elementType: string): CoreStream<T> {
     const sink = new CoreStreamSink<T>({ ...codecFor<T>(elementType, false), decodeError: coreErrorDecoder }, this.runtime);
     const portText = sink.portIdText();
-    this.runTask(operation, codecFor<void>('nothing', true), [portText]).catch(() => undefined);
+    this.runTask(plan, [portText]).catch(() => undefined);
     return sink.stream;
   }
 
-  private encodeAndDispatch(operation: AnyOperation, args: readonly unknown[], port: bigint): void {
-    const writer = new WireWriter({
-      newBuffer: (length) => this.bindings.entry('core_buffer_new')(length),
-      resizeBuffer: (buffer, oldLength, newLength) => this.bindings.entry('core_buffer_resize')(buffer, oldLength, newLength),
-    });
-    operation.args.forEach(([, type], index) => writeValue(writer, type, args[index]));
+  private encodeAndDispatch(plan: CallPlan<unknown>, args: readonly unknown[], port: bigint): void {
+    const writer = new WireWriter(this.allocator, requestCapacity);
+    const writers = plan.argumentWriters;
+    for (let i = 0; i < writers.length; i++) (writers[i] as ValueWriter)(writer, args[i]);
     const { buffer, capacity, length } = writer.finish();
-    this.bindings.entry('core_dispatch')(operation.id, port, buffer, capacity, length);
+    this.bindings.entry('core_dispatch')(plan.operation.id, port, buffer, capacity, length);
   }
 }
 
@@ -73,15 +99,15 @@ export type CoreApiImpl = CoreApiCalls & CoreApiMethods;
 export const CoreApiImpl = CoreApiCalls as new (runtime: PortRuntime, bindings: LibraryBindings) => CoreApiImpl;
 
 for (const operation of operations) {
-  const options: OperationOptions = operation.options;
-  const { stream } = options;
+  const { stream }: OperationOptions = operation.options;
+  const plan = planOf(operation);
   const method =
     stream !== undefined
       ? function (this: CoreApiCalls) {
-          return this.openStream(operation, stream);
+          return this.openStream(plan as CallPlan<void>, stream);
         }
       : function (this: CoreApiCalls, ...args: unknown[]) {
-          return this.runTask(operation, codecFor(operation.result, options.errors !== 'none'), args);
+          return this.runTask(plan, args);
         };
   Object.defineProperty(CoreApiCalls.prototype, operation.name, { value: method, writable: false });
 }

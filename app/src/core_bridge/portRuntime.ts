@@ -1,5 +1,7 @@
 import type { PortRuntime, ReceivePort, ReplyMessage } from './nativeLibrary.ts';
 
+type MessageHandler = (message: ReplyMessage) => void;
+
 const connectionLostReply = (text: string): Uint8Array => {
   const bytes = new TextEncoder().encode(text);
   const reply = new Uint8Array(5 + bytes.length);
@@ -9,9 +11,20 @@ const connectionLostReply = (text: string): Uint8Array => {
   return reply;
 };
 
+class LocalPort implements ReceivePort {
+  constructor(
+    readonly id: bigint,
+    private readonly ports: Map<bigint, MessageHandler>,
+  ) {}
+
+  close(): void {
+    this.ports.delete(this.id);
+  }
+}
+
 /** Ports live in one map; a post is delivered on a later turn of the event loop, never inside the poster. */
 export class LocalPortRuntime implements PortRuntime {
-  private readonly ports = new Map<bigint, (message: ReplyMessage) => void>();
+  private readonly ports = new Map<bigint, MessageHandler>();
   private nextId: bigint;
   readonly nativeApiTable = Object.freeze({ version: 1 });
 
@@ -19,10 +32,10 @@ export class LocalPortRuntime implements PortRuntime {
     this.nextId = firstId;
   }
 
-  openPort(_debugName: string, onMessage: (message: ReplyMessage) => void): ReceivePort {
+  openPort(_debugName: string, onMessage: MessageHandler): ReceivePort {
     const id = this.nextId++;
     this.ports.set(id, onMessage);
-    return { id, close: () => this.ports.delete(id) };
+    return new LocalPort(id, this.ports);
   }
 
   readonly post = (port: bigint, message: ReplyMessage): boolean => {

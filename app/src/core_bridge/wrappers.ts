@@ -16,15 +16,27 @@ function makeWrappers(): Wrappers {
   for (const operation of operations) {
     const options: OperationOptions = operation.options;
     if (options.wrapper === false) continue;
-    const constants: Readonly<Record<string, unknown>> = options.constants ?? {};
-    made[operation.name] = (...args: unknown[]) => {
+    const name = operation.name;
+    const wireArgsOf = wireArgumentsOf(operation.args, options.constants);
+    made[name] = (...args: unknown[]) => {
       const api = initialisedApi() as unknown as Record<string, (...wireArgs: unknown[]) => unknown>;
-      const given = [...args];
-      const wireArgs = operation.args.map(([name]) => (name in constants ? constants[name] : given.shift()));
-      return api[operation.name]?.(...wireArgs);
+      return api[name]?.(...wireArgsOf(args));
     };
   }
   return made as unknown as Wrappers;
+}
+
+type WireArguments = (given: unknown[]) => unknown[];
+
+const givenAsTheyAre: WireArguments = (given) => given;
+
+/** The call's arguments in wire order, with the operation's constants put in their places. */
+function wireArgumentsOf(args: readonly (readonly [string, string])[], constants: Readonly<Record<string, unknown>> | undefined): WireArguments {
+  if (!constants || !args.some(([name]) => name in constants)) return givenAsTheyAre;
+  return (given) => {
+    let next = 0;
+    return args.map(([name]) => (name in constants ? constants[name] : given[next++]));
+  };
 }
 
 const wrappers = makeWrappers();

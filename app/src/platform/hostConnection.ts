@@ -4,7 +4,6 @@ import {
   bridgeSocketPath,
   BridgeCloseCode,
   decodeReply,
-  encodeDispatch,
   type ChannelResult,
   type HostHello,
 } from '@pemu/interface';
@@ -68,9 +67,10 @@ export class HostConnection {
     this.lostListeners.push(listener);
   }
 
-  dispatch(functionId: number, port: bigint, data: Uint8Array): void {
+  /** Sends one dispatch message, already framed. */
+  dispatch(message: Uint8Array): void {
     if (this.closedReason) throw new Error(this.closedReason);
-    this.socket.send(encodeDispatch(functionId, port, data));
+    this.socket.send(message);
   }
 
   call(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> {

@@ -1,17 +1,15 @@
 // The core library as the page sees it: buffers are allocated here and shipped, filled, with
 // the dispatch; replies arrive over the host socket and go to the runtime's posting function.
 import type { CoreEntryPoints, EntryPointName, NativeLibrary, PostFunction } from '../core_bridge/nativeLibrary.ts';
+import { DispatchBuffers } from './dispatchBuffers.ts';
 import type { HostConnection } from './hostConnection.ts';
 
 export function hostLibrary(connection: HostConnection): NativeLibrary {
+  const buffers = new DispatchBuffers();
   const entryPoints: CoreEntryPoints = {
-    core_dispatch: (functionId, port, data, _capacity, length) => connection.dispatch(functionId, port, data.subarray(0, length)),
-    core_buffer_new: (length) => new Uint8Array(length),
-    core_buffer_resize: (buffer, oldLength, newLength) => {
-      const grown = new Uint8Array(newLength);
-      grown.set(buffer.subarray(0, oldLength));
-      return grown;
-    },
+    core_dispatch: (functionId, port, data, _capacity, length) => connection.dispatch(buffers.message(functionId, port, data, length)),
+    core_buffer_new: (length) => buffers.allocate(length),
+    core_buffer_resize: (buffer, oldLength, newLength) => buffers.resize(buffer, oldLength, newLength),
     core_register_post_hook: (post: PostFunction) => connection.onReply((port, reply) => post(port, reply)),
     core_init_port_api: () => 0,
     core_shutdown_callback: () => () => undefined,

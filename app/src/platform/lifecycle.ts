@@ -45,14 +45,19 @@ export function followPageLifecycle(target: Window = window): () => void {
     [doc, 'visibilitychange'],
     [target, 'focus'],
     [target, 'blur'],
-    [target, 'pageshow'],
   ];
   const onPageHide = () => setLifecycleState('paused');
+  // A page restored from the back-forward cache comes back like an app from the background.
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) update();
+  };
   for (const [source, name] of events) source.addEventListener(name, update);
   target.addEventListener('pagehide', onPageHide);
+  target.addEventListener('pageshow', onPageShow);
   following = () => {
     for (const [source, name] of events) source.removeEventListener(name, update);
     target.removeEventListener('pagehide', onPageHide);
+    target.removeEventListener('pageshow', onPageShow);
     following = undefined;
   };
   return following;

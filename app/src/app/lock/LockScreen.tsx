@@ -47,7 +47,7 @@ export function LockScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'safe center',
-        py: 'max(24px, env(safe-area-inset-top))',
+        py: '24px',
       }}
     >
       <AppBrandMark />

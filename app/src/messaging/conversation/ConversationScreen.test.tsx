@@ -117,6 +117,27 @@ describe('the composer', () => {
     expect(field().value).toBe('keep me');
   });
 
+  it('keeps what was typed while a send was on its way', async () => {
+    await addPeer();
+    let release: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (release = resolve));
+    core.intercept('coreSendText', async (_path, _passphrase, chatKey, body) => {
+      await sent;
+      return {
+        id: '0'.repeat(32), chatKey, outgoing: true, body, sentAt: Date.now(), status: 'queued', flag7: false, senderKey: undefined,
+        editedAt: undefined, mentions: undefined, attachment: undefined, replyTo: undefined, reactions: [],
+      };
+    });
+    showChat();
+    type('first');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    type('second');
+    await act(async () => release());
+    await waitFor(() => expect(core.calls('coreSendText')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(field().value).toBe('second');
+  });
+
   it('answers a message swiped past the threshold, then clears the reply bar', async () => {
     await addPeer();
     const { dbPath, dbPassphrase } = await coreDbHandles();

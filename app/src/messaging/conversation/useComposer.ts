@@ -53,11 +53,14 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
 
   const isGroupConversation = () => valueOrNone(container.read(chatListProvider))?.find((chat) => chat.chatKey === chatKey)?.isGroup ?? false;
 
+  // What the user typed while the send was on its way stays in the field.
+  const clearSent = (sent: string) => setText((current) => (current === sent ? '' : current));
+
   const sendNew = async (typed: string) => {
     const replyTo = replyTarget?.id;
     if (isGroupConversation()) await container.read(groupServiceProvider).sendGroupText(chatKey, typed, { replyTo });
     else await container.read(messagingServiceProvider).sendText(chatKey, typed, { replyTo });
-    setText('');
+    clearSent(typed);
     if (mounted.current) setReply(undefined);
   };
 
@@ -68,7 +71,7 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
     try {
       if (editing) {
         await container.read(messagingServiceProvider).editMessage(chatKey, editing.id, typed);
-        setText('');
+        clearSent(typed);
         if (mounted.current) setEditing(undefined);
       } else {
         await sendNew(typed);
