@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parsePollBody } from '../src/families/polls/pollBody.ts';
+import { parsePollBody } from '@pemu/interface';
 import { recordPollVote, requirePollMessage } from '../src/families/polls/pollVotes.ts';
 import { closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
 import { addGroupChat } from './groupFixture.ts';

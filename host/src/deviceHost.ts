@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeSession } from './bridgeSession.ts';
 import { openCoreLibrary } from './coreLibrary.ts';
+import { lockDataFolder } from './dataFolderLock.ts';
 import { platformChannels, type DeviceFolders } from './platformChannels.ts';
 import { FileSecureStorage } from './secureStorage.ts';
 import { serveStatic } from './staticFiles.ts';
@@ -32,7 +33,11 @@ export interface DeviceHost {
 
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const folders = deviceFolders(options.dataDirectory);
-  const core = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory);
+  const lock = lockDataFolder(folders.dataDirectory);
+  const core = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory).catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
   const token = randomBytes(32).toString('hex');
   const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory));
   const sessions = new Map<bigint, BridgeSession>();
@@ -91,6 +96,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((done) => server.close(() => done()));
       core.core_shutdown_callback()(null);
+      lock.release();
     },
   };
 }

@@ -47,6 +47,10 @@ describe('the device host', () => {
 
   afterAll(() => host.close());
 
+  it('refuses a second host on the same data folder', async () => {
+    await expect(startDeviceHost({ dataDirectory, port: 0, appDirectory: temp('pemu-app-') })).rejects.toThrow(/already using/);
+  });
+
   it('serves the app on 127.0.0.1 and refuses paths outside it', async () => {
     expect(new URL(host.url).hostname).toBe('127.0.0.1');
     const page = await fetch(new URL('/chat/abc', origin));

@@ -7,3 +7,4 @@ export * from './contentHash.ts';
 export * from './bridgeProtocol.ts';
 export * from './operationTypes.ts';
 export * from './relayProtocol.ts';
+export * from './pollBody.ts';

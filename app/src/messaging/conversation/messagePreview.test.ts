@@ -4,7 +4,7 @@ import type { MessageAttachment } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
 import { messagePreview, replyPreview } from './messagePreview.ts';
-import { pollBody } from './pollBody.ts';
+import { parsePollBody as pollBody } from '@pemu/interface';
 import { statusReplyBody } from './statusReplyBody.ts';
 import { stickerBody } from './stickerBody.ts';
 

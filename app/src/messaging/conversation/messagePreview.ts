@@ -2,7 +2,7 @@
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
-import { pollBody } from './pollBody.ts';
+import { parsePollBody as pollBody } from '@pemu/interface';
 import { statusReplyBody } from './statusReplyBody.ts';
 import { stickerBody } from './stickerBody.ts';
 

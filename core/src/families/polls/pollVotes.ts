@@ -4,7 +4,7 @@ import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { requireChat } from '../chats/chatStore.ts';
 import { isChangeable, requireMessage, type MessageRow } from '../messages/messageStore.ts';
-import { parsePollBody, type Poll } from './pollBody.ts';
+import { parsePollBody, type PollBody as Poll } from '@pemu/interface';
 
 export type PollTallyFields = RecordFieldArgs<'PollTally'>;
 
