@@ -1,9 +1,9 @@
 import StarRounded from '@mui/icons-material/StarRounded';
+import { testChat } from '../../../test/chatFixtures.ts';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShellScope } from '../../../test/shellScope.tsx';
-import { ChatSummary } from '../../core_bridge/records.ts';
 import { useOpenModal, type OpenModal } from '../ModalHost.tsx';
 import { ProviderContainer } from '../providers/providerContainer.ts';
 import { AppRouter } from '../routing/appRouter.ts';
@@ -56,22 +56,7 @@ describe('KeyAvatar', () => {
 });
 
 function contact(chatKey: string, displayName?: string) {
-  return new ChatSummary({
-    chatKey,
-    peerIdText: chatKey,
-    displayName,
-    lastPreview: undefined,
-    lastMessageAt: undefined,
-    lastOutgoing: false,
-    unreadCount: 0,
-    isGroup: false,
-    memberCount: 0,
-    blocked: false,
-    muted: false,
-    pinnedOrder: undefined,
-    archived: false,
-    labelIds: [],
-  });
+  return testChat({ chatKey, peerIdText: chatKey, displayName });
 }
 
 describe('ContactPicker', () => {

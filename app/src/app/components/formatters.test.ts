@@ -1,5 +1,6 @@
+import { testChat } from '../../../test/chatFixtures.ts';
 import { describe, expect, it } from 'vitest';
-import { ChatSummary, ProfileCard } from '../../core_bridge/records.ts';
+import { ProfileCard } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../l10n/lookupAppLocalizations.ts';
 import { decodeStringMap } from './decodeStringMap.ts';
 import { formatCallDuration, formatMinutesSeconds } from './formatDurations.ts';
@@ -13,22 +14,7 @@ const key = 'ab'.repeat(32);
 const otherKey = 'cd'.repeat(32);
 
 function chat(fields: { chatKey: string; displayName?: string; isGroup?: boolean }) {
-  return new ChatSummary({
-    chatKey: fields.chatKey,
-    peerIdText: fields.chatKey,
-    displayName: fields.displayName,
-    lastPreview: undefined,
-    lastMessageAt: undefined,
-    lastOutgoing: false,
-    unreadCount: 0,
-    isGroup: fields.isGroup ?? false,
-    memberCount: 0,
-    blocked: false,
-    muted: false,
-    pinnedOrder: undefined,
-    archived: false,
-    labelIds: [],
-  });
+  return testChat({ chatKey: fields.chatKey, peerIdText: fields.chatKey, displayName: fields.displayName, isGroup: fields.isGroup ?? false });
 }
 
 describe('key labels', () => {

@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useMountedRef } from '../useMountedRef.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { AppEmblem } from '../components/AppEmblem.tsx';
 import { useContainer } from '../providers/ContainerScope.tsx';
@@ -18,13 +19,7 @@ export function OnboardingScreen() {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const create = async (event?: FormEvent) => {
     event?.preventDefault();

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMountedRef } from '../useMountedRef.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { withOpacity } from '../appPalette.ts';
 import { restartApp } from '../appRestartCounter.ts';
@@ -22,13 +23,7 @@ export function EraseAppPanel({ onBack }: { readonly onBack: () => void }) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const erase = async () => {
     setBusy(true);

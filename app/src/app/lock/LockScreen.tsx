@@ -2,7 +2,8 @@
 // forgotten PIN.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMountedRef } from '../useMountedRef.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { AppBrandMark } from '../components/AppBrandMark.tsx';
 import { useContainer } from '../providers/ContainerScope.tsx';
@@ -18,13 +19,7 @@ export function LockScreen() {
   const [busy, setBusy] = useState(false);
   const [eraseMode, setEraseMode] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submitPin = async (pin: string) => {
     setBusy(true);

@@ -10,7 +10,7 @@ import type { ChatMessage } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { groupServiceProvider } from '../../people/groups/groupService.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
-import { useMountedRef } from '../useMountedRef.ts';
+import { useMountedRef } from '../../app/useMountedRef.ts';
 
 export interface ComposerController {
   readonly text: string;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { useMountedRef } from '../useMountedRef.ts';
+import { useMountedRef } from '../../app/useMountedRef.ts';
 import type { MessageListHandle } from './MessageList.tsx';
 
 const highlightMs = 2000;

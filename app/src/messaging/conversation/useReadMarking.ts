@@ -9,7 +9,7 @@ import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useProviderListener } from '../../app/providers/useProvider.ts';
 import { lifecycleState } from '../../platform/lifecycle.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
-import { useMountedRef } from '../useMountedRef.ts';
+import { useMountedRef } from '../../app/useMountedRef.ts';
 
 export function useReadMarking(chatKey: string, anchored: boolean): void {
   const container = useContainer();

@@ -16,7 +16,7 @@ import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { sheetPaperSx } from '../../messaging/chats/ChatActionsSheet.tsx';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
-import { useMountedRef } from '../../messaging/useMountedRef.ts';
+import { useMountedRef } from '../../app/useMountedRef.ts';
 import { accountsEnabled } from './accountsEnabled.ts';
 import { addContactByKey } from './addContactByKey.ts';
 

@@ -21,7 +21,7 @@ import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { chatLocation } from '../../messaging/chats/openChat.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
-import { useMountedRef } from '../../messaging/useMountedRef.ts';
+import { useMountedRef } from '../../app/useMountedRef.ts';
 import type { ContactLink } from '../links/contactLink.ts';
 import { traderDefaultName } from '../links/traderDefaultName.ts';
 import { replaceRoute } from './replaceRoute.ts';
