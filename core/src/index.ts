@@ -53,5 +53,5 @@ export function core_content_hash(): number {
 
 /** Takes ownership of the buffer; posts exactly one reply to the port. */
 export function core_dispatch(functionId: number, port: bigint, data: Uint8Array, _capacity: number, length: number): void {
-  dispatcher.dispatch(functionId, port, data.subarray(0, length));
+  dispatcher.dispatch(functionId, port, length === data.length ? data : data.subarray(0, length));
 }

@@ -65,7 +65,11 @@ function compileWriter(type: WireType): ValueWriter {
   switch (type.kind) {
     case 'optional': {
       const item = writerFor(type.item);
-      return (writer, value) => writer.optional(value === null ? undefined : value, (present) => item(writer, present));
+      return (writer, value) => {
+        const present = value !== null && value !== undefined;
+        writer.bool(present);
+        if (present) item(writer, value);
+      };
     }
     case 'list': {
       const item = writerFor(type.item);
@@ -114,7 +118,7 @@ function compileReader(type: WireType): ValueReader {
   switch (type.kind) {
     case 'optional': {
       const item = readerFor(type.item);
-      return (reader, makeRecord) => reader.optional(() => item(reader, makeRecord));
+      return (reader, makeRecord) => (reader.bool() ? item(reader, makeRecord) : undefined);
     }
     case 'list': {
       const item = readerFor(type.item);

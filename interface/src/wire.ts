@@ -25,8 +25,8 @@ export class ConcurrentModificationError extends Error {
 const utf8Encoder = new TextEncoder();
 const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const defaultInitialCapacity = 8;
-/** Texts up to this length are copied by hand when they are ASCII: cheaper than a call into the encoder. */
-const handCopiedTextLength = 64;
+/** A UTF-16 code unit never takes more than three bytes in UTF-8 (a surrogate pair takes four for two). */
+const maxUtf8BytesPerUnit = 3;
 
 export class WireWriter {
   private buffer: Uint8Array;
@@ -82,20 +82,16 @@ export class WireWriter {
     this.length += 8;
   }
 
-  /** Encodes straight into the buffer: no intermediate byte array per text. */
+  /** A text that surely fits is encoded straight into the buffer; others go through an exact byte array. */
   string(value: string): void {
-    const text = asEncoderInput(value);
-    const byteLength = utf8ByteLength(text);
-    this.i32(byteLength);
-    this.reserve(byteLength);
-    const start = this.length;
-    if (byteLength === text.length && byteLength <= handCopiedTextLength) {
-      const buffer = this.buffer;
-      for (let i = 0; i < byteLength; i++) buffer[start + i] = text.charCodeAt(i);
-    } else {
-      utf8Encoder.encodeInto(text, this.buffer.subarray(start, start + byteLength));
+    const start = this.length + 4;
+    if (typeof value === 'string' && start + value.length * maxUtf8BytesPerUnit < this.buffer.length) {
+      const { written } = utf8Encoder.encodeInto(value, this.buffer.subarray(start));
+      this.view.setInt32(this.length, written, true);
+      this.length = start + written;
+      return;
     }
-    this.length = start + byteLength;
+    this.rawBytes(utf8Encoder.encode(value));
   }
 
   bytes(value: Uint8Array | readonly number[]): void {
@@ -112,11 +108,6 @@ export class WireWriter {
 
   int64List(value: readonly number[]): void {
     this.list(value, (n) => this.i64(n));
-  }
-
-  optional<T>(value: T | undefined, writeItem: (item: T) => void): void {
-    this.bool(value !== undefined);
-    if (value !== undefined) writeItem(value);
   }
 
   list<T>(items: readonly T[], writeItem: (item: T) => void): void {
@@ -241,10 +232,6 @@ export class WireReader {
     return this.list(() => this.i64());
   }
 
-  optional<T>(readItem: () => T): T | undefined {
-    return this.bool() ? readItem() : undefined;
-  }
-
   list<T>(readItem: () => T): T[] {
     const count = this.i32();
     const items: T[] = [];
@@ -274,34 +261,6 @@ export class WireReader {
       throw new RangeError(`read of ${length} bytes at ${this.position} runs past the end of ${this.bytesIn.length}`);
     }
   }
-}
-
-/** A value that is not a text is read as the encoder reads it: absent as empty, anything else by its text form. */
-function asEncoderInput(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined ? '' : String(value);
-}
-
-/** The length of the text's UTF-8 form; a lone surrogate counts as the three bytes of U+FFFD, as the encoder writes it. */
-function utf8ByteLength(text: string): number {
-  let length = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    if (code < 0x800) {
-      length += 1;
-    } else if (code >= 0xd800 && code <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
-      length += 2;
-      i++;
-    } else {
-      length += 2;
-    }
-  }
-  return length;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
 }
 
 function viewOf(bytes: Uint8Array): DataView {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { heapAllocator, readValue, WireFormatError, WireReader, WireWriter, writeValue } from '../src/index.ts';
 
-function encode(type: string, value: unknown): number[] {
-  const writer = new WireWriter(heapAllocator);
+function encode(type: string, value: unknown, initialCapacity?: number): number[] {
+  const writer = new WireWriter(heapAllocator, initialCapacity);
   writeValue(writer, type, value);
   const { buffer, length } = writer.finish();
   return Array.from(buffer.subarray(0, length));
@@ -60,6 +60,15 @@ describe('wire layout', () => {
     ['an i64 beyond the safe integer range', 'i64', [0, 0, 0, 0, 0, 0, 32, 0], RangeError],
   ])('%s fails the read', (_name, type, bytes, errorType) => {
     expect(() => decode(type, bytes)).toThrow(errorType);
+  });
+
+  it.each([
+    ['ASCII', 'abc'],
+    ['multi-byte', 'é€😀'],
+    ['a lone surrogate', 'a\uD800b'],
+    ['a long text', 'x'.repeat(300)],
+  ])('writes %s alike into a roomy buffer and into a growing one', (_name, text) => {
+    expect(encode('String', text, 2048)).toEqual(encode('String', text));
   });
 
   it('grows the request buffer to the larger of the need and twice the capacity', () => {

@@ -33,8 +33,8 @@ export interface CallPlan<T> {
   readonly codec: CoreCodec<T>;
 }
 
-/** Room for the texts of a typical call (store path, passphrase, a key or two) in the first buffer. */
-const requestCapacity = 256;
+/** Room for a typical call's texts at their widest (store path, passphrase, a key or two), so they are encoded in place. */
+const requestCapacity = 1024;
 
 function planOf(operation: AnyOperation): CallPlan<unknown> {
   const options: OperationOptions = operation.options;

@@ -2,6 +2,8 @@ import type { PortRuntime, ReceivePort, ReplyMessage } from './nativeLibrary.ts'
 
 type MessageHandler = (message: ReplyMessage) => void;
 
+const settled = Promise.resolve();
+
 const connectionLostReply = (text: string): Uint8Array => {
   const bytes = new TextEncoder().encode(text);
   const reply = new Uint8Array(5 + bytes.length);
@@ -40,7 +42,8 @@ export class LocalPortRuntime implements PortRuntime {
 
   readonly post = (port: bigint, message: ReplyMessage): boolean => {
     if (!this.ports.has(port)) return false;
-    queueMicrotask(() => this.ports.get(port)?.(message));
+    // A promise reaction is a microtask like queueMicrotask's, without its per-call bookkeeping in Node.
+    void settled.then(() => this.deliver(port, message));
     return true;
   };
 
@@ -48,5 +51,16 @@ export class LocalPortRuntime implements PortRuntime {
   failAll(text: string): void {
     const reply = connectionLostReply(text);
     for (const port of [...this.ports.keys()]) this.post(port, reply);
+  }
+
+  /** A handler's failure surfaces as an uncaught error of its own microtask, not as a rejected promise. */
+  private deliver(port: bigint, message: ReplyMessage): void {
+    try {
+      this.ports.get(port)?.(message);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 }

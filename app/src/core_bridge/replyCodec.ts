@@ -1,5 +1,5 @@
 // Turns the one reply message of a call into its result or its thrown failure.
-import { readValue, WireReader } from '@pemu/interface';
+import { valueReader, WireReader } from '@pemu/interface';
 import { CoreMessage } from './coreMessage.ts';
 import { CoreReplyException, CoreStreamClosed, PanicException } from './errors.ts';
 import type { ReplyMessage } from './nativeLibrary.ts';
@@ -14,9 +14,13 @@ export interface CoreCodec<T> {
 export const textErrorDecoder = (reader: WireReader): unknown => new CoreMessage(reader.string());
 
 export function codecFor<T>(resultType: string, withTextErrors: boolean): CoreCodec<T> {
-  const decodeSuccess =
-    resultType === 'nothing' ? () => undefined as T : (reader: WireReader) => readValue(reader, resultType, makeRecord) as T;
+  const decodeSuccess = resultType === 'nothing' ? () => undefined as T : successDecoder<T>(resultType);
   return withTextErrors ? { decodeSuccess, decodeError: textErrorDecoder } : { decodeSuccess };
+}
+
+function successDecoder<T>(resultType: string): (reader: WireReader) => T {
+  const read = valueReader(resultType);
+  return (reader) => read(reader, makeRecord) as T;
 }
 
 export function decodeReply<T>(codec: CoreCodec<T>, message: ReplyMessage): T {

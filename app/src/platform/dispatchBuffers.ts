@@ -12,7 +12,7 @@ export class DispatchBuffers {
   private slab = new ArrayBuffer(0);
   private used = 0;
   /** The request handed out last: the only one known to have the header's room free in front. */
-  private latest: Uint8Array | undefined;
+  private latest: Uint8Array<ArrayBuffer> | undefined;
 
   allocate(length: number): Uint8Array {
     const regionLength = dispatchHeaderLength + length;
@@ -41,13 +41,13 @@ export class DispatchBuffers {
   }
 
   /** The dispatch message of a filled request: the header is written in front of the latest request, any other is copied. */
-  message(functionId: number, port: bigint, data: Uint8Array, length: number): Uint8Array {
-    if (data !== this.latest) return encodeDispatch(functionId, port, data.subarray(0, length));
+  message(functionId: number, port: bigint, data: Uint8Array, length: number): Uint8Array<ArrayBuffer> {
+    const request = this.latest;
+    if (!request || data !== request) return encodeDispatch(functionId, port, data.subarray(0, length));
     this.latest = undefined;
-    const start = data.byteOffset - dispatchHeaderLength;
     // The unused end of the request was never sent: the next request may have it.
-    if (this.endsTheSlab(data)) this.used = data.byteOffset + length;
-    const message = new Uint8Array(data.buffer, start, dispatchHeaderLength + length);
+    if (this.endsTheSlab(request)) this.used = request.byteOffset + length;
+    const message = new Uint8Array(request.buffer, request.byteOffset - dispatchHeaderLength, dispatchHeaderLength + length);
     writeDispatchHeader(message, functionId, port);
     return message;
   }
@@ -56,7 +56,7 @@ export class DispatchBuffers {
     return buffer.buffer === this.slab && buffer.byteOffset + buffer.length === this.used;
   }
 
-  private lend(backing: ArrayBuffer, requestStart: number, length: number): Uint8Array {
+  private lend(backing: ArrayBuffer, requestStart: number, length: number): Uint8Array<ArrayBuffer> {
     this.latest = new Uint8Array(backing, requestStart, length);
     return this.latest;
   }

@@ -68,7 +68,7 @@ export class HostConnection {
   }
 
   /** Sends one dispatch message, already framed. */
-  dispatch(message: Uint8Array): void {
+  dispatch(message: Uint8Array<ArrayBuffer>): void {
     if (this.closedReason) throw new Error(this.closedReason);
     this.socket.send(message);
   }

@@ -10,7 +10,7 @@ export function hostLibrary(connection: HostConnection): NativeLibrary {
     core_dispatch: (functionId, port, data, _capacity, length) => connection.dispatch(buffers.message(functionId, port, data, length)),
     core_buffer_new: (length) => buffers.allocate(length),
     core_buffer_resize: (buffer, oldLength, newLength) => buffers.resize(buffer, oldLength, newLength),
-    core_register_post_hook: (post: PostFunction) => connection.onReply((port, reply) => post(port, reply)),
+    core_register_post_hook: (post: PostFunction) => connection.onReply(post),
     core_init_port_api: () => 0,
     core_shutdown_callback: () => () => undefined,
     core_content_hash: () => connection.hello.contentHash,

@@ -1,7 +1,7 @@
 // The one stream on which the core hands the app what peers sent. One subscriber at a time; a
 // new subscription ends the old one. Frames that arrive while nobody listens (a page reload)
 // are held, within bounds, oldest dropped first, and delivered to the next subscriber.
-import { heapAllocator, WireWriter, writeValue, type RequestBufferAllocator } from '@pemu/interface';
+import { heapAllocator, WireWriter, writeValue } from '@pemu/interface';
 import type { PostHook } from '../context.ts';
 
 export type Transport = 'direct' | 'relay';
@@ -80,13 +80,9 @@ export class InboundStream {
   }
 }
 
-function presizedAllocator(capacity: number): RequestBufferAllocator {
-  return { newBuffer: () => new Uint8Array(capacity), resizeBuffer: heapAllocator.resizeBuffer };
-}
-
 function encodedElement(frame: ReceivedFrame): Uint8Array {
   // Sized for the hex payload and the two short texts at once, instead of doubling from 8 bytes.
-  const writer = new WireWriter(presizedAllocator(frame.payload.length * 2 + frame.senderKey.length + 64));
+  const writer = new WireWriter(heapAllocator, frame.payload.length * 2 + frame.senderKey.length + 64);
   writer.u8(0);
   writeValue(writer, 'InboundFrame', {
     text1: frame.transport,

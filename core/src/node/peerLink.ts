@@ -3,7 +3,9 @@
 // type (1 byte), length (u32, big-endian) and body:
 //   2 envelope: the payload; the receiver acknowledges by count, so a send completes only once
 //     the peer has taken the envelope;
-//   3 acknowledgement: u32 count of envelopes taken so far;
+//   3 acknowledgement: u32 count of envelopes taken so far, sent once the current turn of the
+//     event loop is over (or with the next record, whichever comes first), so envelopes that
+//     arrive together are acknowledged together and the app hears of them first;
 //   4 ping, when idle, so a silent peer is noticed.
 // A record that fails to open or breaks these rules closes the link.
 import { tagLength } from './aead.ts';
@@ -50,6 +52,7 @@ export class PeerLink {
   private outgoing: Buffer[] = [];
   private outgoingBytes = 0;
   private flushScheduled = false;
+  private acknowledgementScheduled = false;
   private lastHeardAt = Date.now();
   private lastWrittenAt = Date.now();
   private finishing = false;
@@ -122,7 +125,7 @@ export class PeerLink {
       this.take(type, plaintext.subarray(offset + itemHeaderLength, end));
       offset = end;
     }
-    this.scheduleFlush();
+    this.scheduleAcknowledgement();
   }
 
   private take(type: number, body: Buffer): void {
@@ -158,6 +161,16 @@ export class PeerLink {
     this.flushScheduled = true;
     process.nextTick(() => {
       this.flushScheduled = false;
+      this.acknowledge();
+      this.flush();
+    });
+  }
+
+  private scheduleAcknowledgement(): void {
+    if (this.acknowledgementScheduled || this.taken === this.acknowledgedTaken) return;
+    this.acknowledgementScheduled = true;
+    setImmediate(() => {
+      this.acknowledgementScheduled = false;
       this.acknowledge();
       this.flush();
     });
