@@ -67,8 +67,10 @@ function parseCall(text: string): ChannelCall | undefined {
   }
 }
 
+/** A plain view of the message: slicing a Node Buffer costs several times what a typed array's does. */
 function toBytes(data: unknown): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data as Buffer[]));
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return data as Uint8Array;
+  const bytes = data as Uint8Array;
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
 }

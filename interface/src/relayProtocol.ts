@@ -80,33 +80,70 @@ export function relayChallengeText(nonce: Uint8Array): Uint8Array {
 }
 
 export function encodeRelayMessage(message: RelayMessage): Uint8Array {
+  const encoded = new Uint8Array(encodedLength(message));
+  writeRelayMessage(message, new MessageWriter(encoded, 0));
+  return encoded;
+}
+
+/** The bytes a message takes, type byte included. */
+function encodedLength(message: RelayMessage): number {
   switch (message.type) {
     case 'challenge':
-      return new MessageWriter(message.type, message.nonce.length).bytes(message.nonce).done();
+      return 1 + message.nonce.length;
     case 'answer':
-      return new MessageWriter(message.type, relayKeyLength + relaySignatureLength).bytes(message.publicKey).bytes(message.signature).done();
+      return 1 + fixedLength(message.publicKey, relayKeyLength) + fixedLength(message.signature, relaySignatureLength);
     case 'welcome':
-      return new MessageWriter(message.type, 0).done();
+      return 1;
     case 'submit':
-      return new MessageWriter(message.type, 4 + relayKeyLength + message.frame.length)
-        .u32(message.requestId)
-        .bytes(message.recipientKey)
-        .bytes(message.frame)
-        .done();
+      return 1 + 4 + fixedLength(message.recipientKey, relayKeyLength) + message.frame.length;
     case 'accepted':
-      return new MessageWriter(message.type, 5).u32(message.requestId).u8(acceptedOutcomes.indexOf(message.outcome)).done();
-    case 'refused': {
-      const text = utf8Encoder.encode(message.text);
-      return new MessageWriter(message.type, 5 + text.length).u32(message.requestId).u8(relayRefusalReasons.indexOf(message.reason)).bytes(text).done();
-    }
+      return 1 + 5;
+    case 'refused':
+      return 1 + 5 + utf8Encoder.encode(message.text).length;
     case 'deliver':
-      return new MessageWriter(message.type, 4 + message.frame.length).u32(message.sequence).bytes(message.frame).done();
+      return 1 + 4 + message.frame.length;
     case 'acknowledge':
-      return new MessageWriter(message.type, 4).u32(message.sequence).done();
-    case 'failure': {
-      const text = utf8Encoder.encode(message.text);
-      return new MessageWriter(message.type, 1 + text.length).u8(relayFailureReasons.indexOf(message.reason)).bytes(text).done();
-    }
+      return 1 + 4;
+    case 'failure':
+      return 1 + 1 + utf8Encoder.encode(message.text).length;
+  }
+}
+
+/** A field the layout gives a fixed size: another size would shift every field after it. */
+function fixedLength(field: Uint8Array, length: number): number {
+  if (field.length !== length) throw new RangeError(`a relay message field of ${field.length} bytes where ${length} belong`);
+  return length;
+}
+
+function writeRelayMessage(message: RelayMessage, writer: MessageWriter): void {
+  writer.u8(typeCodes[message.type]);
+  switch (message.type) {
+    case 'challenge':
+      return writer.bytes(message.nonce);
+    case 'answer':
+      writer.bytes(message.publicKey);
+      return writer.bytes(message.signature);
+    case 'welcome':
+      return;
+    case 'submit':
+      writer.u32(message.requestId);
+      writer.bytes(message.recipientKey);
+      return writer.bytes(message.frame);
+    case 'accepted':
+      writer.u32(message.requestId);
+      return writer.u8(acceptedOutcomes.indexOf(message.outcome));
+    case 'refused':
+      writer.u32(message.requestId);
+      writer.u8(relayRefusalReasons.indexOf(message.reason));
+      return writer.bytes(utf8Encoder.encode(message.text));
+    case 'deliver':
+      writer.u32(message.sequence);
+      return writer.bytes(message.frame);
+    case 'acknowledge':
+      return writer.u32(message.sequence);
+    case 'failure':
+      writer.u8(relayFailureReasons.indexOf(message.reason));
+      return writer.bytes(utf8Encoder.encode(message.text));
   }
 }
 
@@ -173,31 +210,43 @@ export function decodeRelayBatch(bytes: Uint8Array): RelayMessage[] {
   return messages;
 }
 
-/** Collects what one side says in one turn and sends it as one batch. */
+/**
+ * Collects what one side says in one turn and sends it as one batch, each message written
+ * straight into the batch. The byte arrays of a message must not change until it is sent.
+ */
 export class RelayOutbox {
-  private queued: Uint8Array[] = [];
+  private queued: RelayMessage[] = [];
+  private lengths: number[] = [];
   private queuedBytes = 0;
 
   constructor(
     private readonly send: (batch: Uint8Array) => void,
     /** Runs the flush once the current turn is over. */
     private readonly schedule: (flush: () => void) => void,
+    /** Where a batch is written; every byte of it is. */
+    private readonly allocate: (length: number) => Uint8Array = (length) => new Uint8Array(length),
   ) {}
 
   push(message: RelayMessage): void {
-    const encoded = encodeRelayMessage(message);
-    if (this.queued.length > 0 && this.queuedBytes + encoded.length > relayBatchBytes) this.flush();
+    const length = encodedLength(message);
+    if (this.queued.length > 0 && this.queuedBytes + length > relayBatchBytes) this.flush();
     if (this.queued.length === 0) this.schedule(() => this.flush());
-    this.queued.push(encoded);
-    this.queuedBytes += encoded.length + 4;
+    this.queued.push(message);
+    this.lengths.push(length);
+    this.queuedBytes += length + 4;
   }
 
   flush(): void {
     if (this.queued.length === 0) return;
-    const batch = encodeRelayBatch(this.queued);
+    const writer = new MessageWriter(this.allocate(this.queuedBytes), 0);
+    this.queued.forEach((message, i) => {
+      writer.u32(this.lengths[i] ?? 0);
+      writeRelayMessage(message, writer);
+    });
     this.queued = [];
+    this.lengths = [];
     this.queuedBytes = 0;
-    this.send(batch);
+    this.send(writer.done());
   }
 }
 
@@ -212,7 +261,7 @@ class MessageReader {
 
   u32(): number {
     const field = this.take(4);
-    return new DataView(field.buffer, field.byteOffset, 4).getUint32(0, false);
+    return (((field[0] ?? 0) << 24) | ((field[1] ?? 0) << 16) | ((field[2] ?? 0) << 8) | (field[3] ?? 0)) >>> 0;
   }
 
   take(length: number): Uint8Array {
@@ -257,33 +306,29 @@ class MessageReader {
   }
 }
 
-/** One message, written into a buffer of its exact size. */
+/** Writes fields one after another into a buffer sized for them. */
 class MessageWriter {
-  private readonly buffer: Uint8Array;
   private readonly view: DataView;
-  private position = 1;
 
-  constructor(type: RelayMessageType, bodyLength: number) {
-    this.buffer = new Uint8Array(1 + bodyLength);
-    this.view = new DataView(this.buffer.buffer);
-    this.buffer[0] = typeCodes[type];
+  constructor(
+    private readonly buffer: Uint8Array,
+    private position: number,
+  ) {
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
-  u8(value: number): this {
+  u8(value: number): void {
     this.buffer[this.position++] = value;
-    return this;
   }
 
-  u32(value: number): this {
+  u32(value: number): void {
     this.view.setUint32(this.position, value >>> 0, false);
     this.position += 4;
-    return this;
   }
 
-  bytes(value: Uint8Array): this {
+  bytes(value: Uint8Array): void {
     this.buffer.set(value, this.position);
     this.position += value.length;
-    return this;
   }
 
   done(): Uint8Array {

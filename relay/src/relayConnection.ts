@@ -43,6 +43,7 @@ export class RelayConnection {
         if (socket.readyState === socket.OPEN) socket.send(batch);
       },
       (flush) => process.nextTick(flush),
+      (length) => Buffer.allocUnsafe(length),
     );
     this.frameBucket = new TokenBucket(tuning.framesPerSecond, tuning.frameBurst);
     this.byteBucket = new TokenBucket(tuning.bytesPerSecond, tuning.bytesPerSecond * 2);

@@ -19,7 +19,11 @@ export function aeadOpen(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array,
   decipher.setAuthTag(sealed.subarray(bodyLength));
   if (associatedData) decipher.setAAD(associatedData, { plaintextLength: bodyLength });
   const body = decipher.update(sealed.subarray(0, bodyLength));
-  decipher.final();
+  try {
+    decipher.final();
+  } catch {
+    throw new Error('sealed data failed its authenticity check');
+  }
   return body;
 }
 

@@ -65,8 +65,8 @@ export class FrameSealer {
   seal(recipientKeyHex: string, payload: Uint8Array): Buffer {
     const ephemeral = this.currentEphemeral();
     const { publicRaw, privateKey } = ephemeral.pair;
-    const recipient = Buffer.from(recipientKeyHex, 'hex');
     const { mask, key } = ephemeral.keys.getOrCreate(recipientKeyHex, () => {
+      const recipient = Buffer.from(recipientKeyHex, 'hex');
       const recipientAgreementKey = x25519PublicFromEd25519(recipient);
       const hiding = hidingOf(sharedSecret(privateKey, recipientAgreementKey), publicRaw, recipient);
       return { mask: hiding.mask, key: frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, recipientAgreementKey), publicRaw, recipient, this.ownKey) };

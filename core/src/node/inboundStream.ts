@@ -1,7 +1,7 @@
 // The one stream on which the core hands the app what peers sent. One subscriber at a time; a
 // new subscription ends the old one. Frames that arrive while nobody listens (a page reload)
 // are held, within bounds, oldest dropped first, and delivered to the next subscriber.
-import { heapAllocator, WireWriter, writeValue } from '@pemu/interface';
+import { valueWriter, WireWriter, type RequestBufferAllocator } from '@pemu/interface';
 import type { PostHook } from '../context.ts';
 
 export type Transport = 'direct' | 'relay';
@@ -18,6 +18,7 @@ export interface HeldFrameLimits {
 }
 
 const endOfStream = new Uint8Array([2]);
+const writeInboundFrame = valueWriter('InboundFrame');
 
 export class InboundStream {
   private subscriber: bigint | undefined;
@@ -80,15 +81,29 @@ export class InboundStream {
   }
 }
 
+/** Node's pooled buffers: a fresh typed array of a few hundred bytes costs more than the encoding. */
+const pooledAllocator: RequestBufferAllocator = {
+  newBuffer: (length) => Buffer.allocUnsafe(length),
+  resizeBuffer: (buffer, oldLength, newLength) => {
+    const grown = Buffer.allocUnsafe(newLength);
+    grown.set(buffer.subarray(0, oldLength));
+    return grown;
+  },
+};
+
 function encodedElement(frame: ReceivedFrame): Uint8Array {
-  // Sized for the hex payload and the two short texts at once, instead of doubling from 8 bytes.
-  const writer = new WireWriter(heapAllocator, frame.payload.length * 2 + frame.senderKey.length + 64);
-  writer.u8(0);
-  writeValue(writer, 'InboundFrame', {
+  const element = {
     text1: frame.transport,
     senderKey: frame.senderKey,
     payloadHex: Buffer.from(frame.payload.buffer, frame.payload.byteOffset, frame.payload.length).toString('hex'),
-  });
+  };
+  // The code byte, then room for each text at its widest and a byte to spare: each text is then
+  // encoded in place and the buffer never grows.
+  const texts = [element.text1, element.senderKey, element.payloadHex];
+  const capacity = 1 + texts.reduce((sum, text) => sum + 4 + 3 * text.length, 0) + 1;
+  const writer = new WireWriter(pooledAllocator, capacity);
+  writer.u8(0);
+  writeInboundFrame(writer, element);
   const { buffer, length } = writer.finish();
   return buffer.subarray(0, length);
 }

@@ -3,7 +3,8 @@
 import { aeadOpen, aeadSeal, nonceLength } from './aead.ts';
 
 export class LinkCipher {
-  private counter = 0n;
+  /** A number counts exactly far beyond what one link sends. */
+  private counter = 0;
   private readonly nonce = Buffer.alloc(nonceLength);
 
   constructor(private readonly key: Buffer) {}
@@ -17,8 +18,9 @@ export class LinkCipher {
   }
 
   private nextNonce(): Buffer {
-    this.nonce.writeBigUInt64LE(this.counter, 4);
-    this.counter += 1n;
+    this.nonce.writeUInt32LE(this.counter >>> 0, 4);
+    this.nonce.writeUInt32LE(Math.floor(this.counter / 0x1_0000_0000), 8);
+    this.counter += 1;
     return this.nonce;
   }
 }

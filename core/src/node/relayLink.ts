@@ -30,6 +30,13 @@ export type RelayOutcome = 'delivered' | 'held';
 /** A relay is run by someone else; what it may send in one message is bounded all the same. */
 const maxRelayMessageBytes = 64 * 1024 * 1024;
 
+/**
+ * Frames taken are acknowledged together once this much time has passed since the first of them,
+ * as TCP delays its acknowledgements: a busy link sends one acknowledgement for many frames, and
+ * what a lost link has not acknowledged is only held again, never lost.
+ */
+const acknowledgementDelayMs = 20;
+
 interface PendingSubmit {
   resolve(outcome: RelayOutcome): void;
   reject(error: Error): void;
@@ -117,6 +124,7 @@ export class RelayLink {
         if (socket.readyState === socket.OPEN) socket.send(batch);
       },
       (flush) => process.nextTick(flush),
+      (length) => Buffer.allocUnsafe(length),
     );
     socket.binaryType = 'nodebuffer';
     socket.on('message', (data, isBinary) => this.receive(socket, data, isBinary));
@@ -179,10 +187,10 @@ export class RelayLink {
     this.takenSequence = sequence;
     if (this.acknowledgementScheduled) return;
     this.acknowledgementScheduled = true;
-    setImmediate(() => {
+    setTimeout(() => {
       this.acknowledgementScheduled = false;
       if (this.signedIn) this.outbox?.push({ type: 'acknowledge', sequence: this.takenSequence });
-    });
+    }, acknowledgementDelayMs).unref();
   }
 
   private answer(requestId: number, outcome: RelayOutcome | Error): void {
