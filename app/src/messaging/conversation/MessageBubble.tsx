@@ -14,6 +14,7 @@ import { statusReplyBody } from './statusReplyBody.ts';
 import { MessageStatusIcon } from './MessageStatusIcon.tsx';
 import { ReactionsRow } from './ReactionsRow.tsx';
 import { ReplyQuote } from './ReplyQuote.tsx';
+import { messageSide } from './messageSide.ts';
 
 export interface MessageBubbleProps {
   readonly message: ChatMessage;
@@ -101,13 +102,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       data-bubble={message.id}
       data-outgoing={outgoing || undefined}
       data-highlighted={highlighted || undefined}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: outgoing ? 'flex-end' : 'flex-start',
-        paddingInlineStart: outgoing ? '56px' : '16px',
-        paddingInlineEnd: outgoing ? '16px' : '56px',
-      }}
+      sx={messageSide(outgoing)}
     >
       <Box
         sx={{

@@ -2,6 +2,7 @@
 // row says what it holds in their words, on the sender's side.
 import Box from '@mui/material/Box';
 import { usePalette } from '../../app/usePalette.ts';
+import { messageSide } from './messageSide.ts';
 
 interface PendingKindRowProps {
   readonly outgoing: boolean;
@@ -16,13 +17,7 @@ export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKin
   return (
     <Box
       data-row-kind={kind}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: outgoing ? 'flex-end' : 'flex-start',
-        paddingInlineStart: outgoing ? '56px' : '16px',
-        paddingInlineEnd: outgoing ? '16px' : '56px',
-      }}
+      sx={messageSide(outgoing)}
     >
       {senderLabel !== undefined && <Box sx={{ fontSize: 12, color: palette.textMuted, mb: '2px' }}>{senderLabel}</Box>}
       <Box
