@@ -2,6 +2,7 @@
 // a temp folder, and ports that collect what its inbound stream posts.
 import { readValue, WireReader, type RecordData } from '@pemu/interface';
 import { generateKeyPairSync } from 'node:crypto';
+import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -127,4 +128,13 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
     if (Date.now() > deadline) throw new Error('the condition did not come true in time');
     await new Promise((tick) => setTimeout(tick, 20));
   }
+}
+
+/** A UDP port on loopback that nothing holds right now. */
+export async function freeUdpPort(): Promise<number> {
+  const socket = createSocket('udp4');
+  await new Promise<void>((bound) => socket.bind(0, '127.0.0.1', () => bound()));
+  const { port } = socket.address();
+  await new Promise<void>((closed) => socket.close(() => closed()));
+  return port;
 }

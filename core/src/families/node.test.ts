@@ -2,12 +2,11 @@
 // and stream elements decoded from what the core posts. Each device has its own core context.
 import { heapAllocator, operationsByName, readValue, WireReader, WireWriter, writeValue, type OperationArgs, type OperationName } from '@pemu/interface';
 import { defaultRelayTuning, startRelayServer, type RelayServer } from '@pemu/relay';
-import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { eventually, hexOf, TestPorts, type CollectingPort } from '../../test/meshFixture.ts';
+import { eventually, freeUdpPort, hexOf, TestPorts, type CollectingPort } from '../../test/meshFixture.ts';
 import { EraseListeners, type CoreContext } from '../context.ts';
 import { Dispatcher } from '../dispatcher.ts';
 import { StoreRegistry } from '../store/storeRegistry.ts';
@@ -102,14 +101,6 @@ afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 afterAll(() => rmSync(relayFolder, { recursive: true, force: true }));
-
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((bound) => socket.bind(0, '127.0.0.1', () => bound()));
-  const { port } = socket.address();
-  await new Promise<void>((closed) => socket.close(() => closed()));
-  return port;
-}
 
 const portOf = (address: unknown): number => Number(String(address).split(':').pop());
 

@@ -1,20 +1,12 @@
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, MeshFixture, newIdentity } from '../../test/meshFixture.ts';
+import { eventually, freeUdpPort, MeshFixture, newIdentity } from '../../test/meshFixture.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { encodeAnnouncement } from './announcement.ts';
 import { announceAddressKey, announcePortKey, discoverySettings, listenPortKey } from './discoverySettings.ts';
 
 const fixture = new MeshFixture();
 afterEach(() => fixture.cleanUp());
-
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((bound) => socket.bind(0, '127.0.0.1', () => bound()));
-  const { port } = socket.address();
-  await new Promise<void>((closed) => socket.close(() => closed()));
-  return port;
-}
 
 async function sendDatagram(datagram: Buffer, port: number): Promise<void> {
   const socket = createSocket('udp4');
