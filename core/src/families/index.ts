@@ -3,6 +3,9 @@ import { appLockHandlers } from './appLock/appLockHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
 import { contactHandlers } from './chats/contactHandlers.ts';
 import { eraseHandlers } from './erase/eraseHandlers.ts';
+import { groupEventHandlers } from './groups/groupEventHandlers.ts';
+import { groupHandlers } from './groups/groupHandlers.ts';
+import { inviteHandlers } from './groups/inviteHandlers.ts';
 import { identityHandlers } from './identity/identityHandlers.ts';
 import { labelHandlers } from './labels/labelHandlers.ts';
 import { messageQueryHandlers } from './messages/messageQueryHandlers.ts';
@@ -27,6 +30,9 @@ export const allHandlers: HandlerTable = {
   ...peerChangeHandlers,
   ...readReceiptHandlers,
   ...pollHandlers,
+  ...groupHandlers,
+  ...inviteHandlers,
+  ...groupEventHandlers,
   ...labelHandlers,
   ...appLockHandlers,
   ...eraseHandlers,

@@ -1,6 +1,7 @@
 import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
+import { groupsSchema } from './groups/groupsSchema.ts';
 import { identitySchema } from './identity/identitySchema.ts';
 import { labelsSchema } from './labels/labelsSchema.ts';
 import { messagesSchema } from './messages/messagesSchema.ts';
@@ -17,6 +18,7 @@ export const familySchemas: readonly FamilySchema[] = [
   chatsSchema,
   messagesSchema,
   pollsSchema,
+  groupsSchema,
   labelsSchema,
   profilesSchema,
   appLockSchema,

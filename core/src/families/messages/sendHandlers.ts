@@ -1,5 +1,6 @@
 import { defineHandlers } from '../../handlerTable.ts';
 import { ensureDirectChat, requireGroupChat } from '../chats/chatStore.ts';
+import { requireOwnPosting } from '../groups/groupAccess.ts';
 import { chatMessageOf } from './chatMessageRecords.ts';
 import { sendOwnMessage } from './ownMessages.ts';
 
@@ -11,7 +12,11 @@ export const sendHandlers = defineHandlers({
   },
   coreSendGroupMessage: (context, dbPath, dbPassphrase, groupId, body, replyTo, mentions) => {
     const store = context.stores.get(dbPath, dbPassphrase);
-    const message = store.transaction(() => sendOwnMessage(store, requireGroupChat(store, groupId), { body, replyTo, mentions }))();
+    const message = store.transaction(() => {
+      const chat = requireGroupChat(store, groupId);
+      requireOwnPosting(store, chat.chatKey);
+      return sendOwnMessage(store, chat, { body, replyTo, mentions });
+    })();
     return chatMessageOf(store, message);
   },
 });

@@ -1,5 +1,6 @@
 import { defineHandlers } from '../../handlerTable.ts';
 import { recipientsOf, requireGroupChat } from '../chats/chatStore.ts';
+import { ownActiveGroup, requireOwnPosting } from '../groups/groupAccess.ts';
 import { chatMessageOf } from '../messages/chatMessageRecords.ts';
 import { queueEnvelope } from '../messages/outbox.ts';
 import { sendOwnMessage } from '../messages/ownMessages.ts';
@@ -11,9 +12,11 @@ export const pollHandlers = defineHandlers({
   coreSendPoll: (context, dbPath, dbPassphrase, groupId, question, options, multipleChoice) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const body = pollBodyOf(question, options, multipleChoice);
-    const message = store.transaction(() =>
-      sendOwnMessage(store, requireGroupChat(store, groupId), { body, replyTo: undefined, mentions: undefined }),
-    )();
+    const message = store.transaction(() => {
+      const chat = requireGroupChat(store, groupId);
+      requireOwnPosting(store, chat.chatKey);
+      return sendOwnMessage(store, chat, { body, replyTo: undefined, mentions: undefined });
+    })();
     return chatMessageOf(store, message);
   },
   coreGetPollTally: (context, dbPath, dbPassphrase, chatKey, messageId) => {
@@ -24,6 +27,7 @@ export const pollHandlers = defineHandlers({
     const store = context.stores.get(dbPath, dbPassphrase);
     return store.transaction(() => {
       const target = requirePollMessage(store, chatKey, messageId);
+      ownActiveGroup(store, target.message.chatKey);
       const at = Date.now();
       const sorted = Array.from(choices).sort((a, b) => a - b);
       recordPollVote(store, target, ownVoter, sorted, at);

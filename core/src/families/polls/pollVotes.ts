@@ -52,7 +52,8 @@ export function pollTally(store: Store, target: PollMessage): PollTallyFields {
     target.message.rowId,
   );
   for (const vote of votes) {
-    const choices = JSON.parse(vote.choices) as number[];
+    // One count per option whatever was stored: a choice the poll no longer has counts nowhere.
+    const choices = (JSON.parse(vote.choices) as number[]).filter((choice) => choice < counts.length);
     if (vote.voter_key === ownVoter) ownChoices = choices;
     if (choices.length > 0) total++;
     for (const choice of choices) counts[choice] = (counts[choice] ?? 0) + 1;
