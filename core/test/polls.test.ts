@@ -50,6 +50,16 @@ describe('polls', () => {
     });
   });
 
+  it('answer one count per option when the poll and the stored votes disagree', async () => {
+    const { id } = await device.call('coreSendPoll', groupId, 'Where?', ['Here', 'There', 'Both'], true);
+    recordPollVote(storeOf(device), requirePollMessage(storeOf(device), groupId, id), m1, [0, 2], 10);
+    await device.call('coreVotePoll', groupId, id, new Uint32Array([2]));
+    await device.call('coreEditMessage', groupId, id, 'pemu-poll:{"q":"Where?","o":["Here","There"],"m":true}');
+    expect(await device.call('coreGetPollTally', groupId, id)).toEqual({ counts: new Uint32Array([1, 0]), total: 1, ownChoices: new Uint32Array() });
+    await device.call('coreEditMessage', groupId, id, 'pemu-poll:{"q":"Where?","o":["Here","There","Both","Else"],"m":true}');
+    expect(await device.call('coreGetPollTally', groupId, id)).toEqual({ counts: new Uint32Array([1, 0, 2, 0]), total: 2, ownChoices: new Uint32Array([2]) });
+  });
+
   it.each([
     ['a second answer in a single-choice poll', [0, 1], 'This poll takes one answer'],
     ['an option the poll does not have', [5], 'No such option in the poll'],
