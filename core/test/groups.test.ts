@@ -29,7 +29,7 @@ describe('a new group', () => {
     ['a blank name', '  ', [['a'.repeat(64), 'A']], 'The group needs a name'],
     ['a name of 101 characters', 'n'.repeat(101), [['a'.repeat(64), 'A']], 'A group name has at most 100 characters'],
     ['nobody else', 'Solo', [], 'Choose at least one person for the group'],
-    ['1,024 others', 'Big', Array.from({ length: 1024 }, (_, i) => [i.toString(16).padStart(64, '0'), 'P']), 'A group has at most 1024 members'],
+    ['1,024 others', 'Big', Array.from({ length: 1024 }, (_, i) => [i.toString(16).padStart(64, '0'), 'P'] as const), 'A group has at most 1024 members'],
   ] as const)('is refused with %s', async (_case, name, members, text) => {
     const owner = await makeMember('Ola');
     await expect(owner.device.call('coreCreateGroup', name, '', members)).rejects.toThrow(new CoreRefused(text));
