@@ -1,8 +1,10 @@
 import type { HandlerTable } from '../handlerTable.ts';
 import { appLockHandlers } from './appLock/appLockHandlers.ts';
+import { callHandlers } from './calls/callHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
 import { contactHandlers } from './chats/contactHandlers.ts';
 import { eraseHandlers } from './erase/eraseHandlers.ts';
+import { groupCallHandlers } from './groupCalls/groupCallHandlers.ts';
 import { groupEventHandlers } from './groups/groupEventHandlers.ts';
 import { groupHandlers } from './groups/groupHandlers.ts';
 import { inviteHandlers } from './groups/inviteHandlers.ts';
@@ -34,6 +36,8 @@ export const allHandlers: HandlerTable = {
   ...inviteHandlers,
   ...groupEventHandlers,
   ...labelHandlers,
+  ...callHandlers,
+  ...groupCallHandlers,
   ...appLockHandlers,
   ...eraseHandlers,
   ...nodeHandlers,

@@ -1,6 +1,8 @@
 import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
+import { callsSchema } from './calls/callsSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
+import { groupCallsSchema } from './groupCalls/groupCallsSchema.ts';
 import { groupsSchema } from './groups/groupsSchema.ts';
 import { identitySchema } from './identity/identitySchema.ts';
 import { labelsSchema } from './labels/labelsSchema.ts';
@@ -22,4 +24,6 @@ export const familySchemas: readonly FamilySchema[] = [
   labelsSchema,
   profilesSchema,
   appLockSchema,
+  callsSchema,
+  groupCallsSchema,
 ];
