@@ -9,14 +9,15 @@ export interface Phone extends TestDevice {
   readonly key: string;
 }
 
-export async function makePhones(...names: string[]): Promise<Phone[]> {
-  return Promise.all(
-    names.map(async (name) => {
-      const device = makeTestDevice();
-      const { publicKey } = await device.call('coreCreateIdentity', name);
-      return { ...device, name, key: publicKey };
-    }),
-  );
+export async function makePhones<const Names extends readonly string[]>(...names: Names): Promise<{ -readonly [K in keyof Names]: Phone }> {
+  const phones = await Promise.all(names.map(makePhone));
+  return phones as { -readonly [K in keyof Names]: Phone };
+}
+
+async function makePhone(name: string): Promise<Phone> {
+  const device = makeTestDevice();
+  const { publicKey } = await device.call('coreCreateIdentity', name);
+  return { ...device, name, key: publicKey };
 }
 
 /** Call time that moves only when the test says so. */

@@ -492,17 +492,16 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['media that is neither voice nor video', () => ['audio', offerSdp], 'The call media must be "voice" or "video"'],
-    ['an offer that is not SDP', () => ['voice', 'offer'], 'The SDP text is malformed'],
-  ] as const)('refuses to place a call with %s', async (_case, argsOf, text) => {
-    const [media, sdp] = argsOf();
+    ['media that is neither voice nor video', 'audio', offerSdp, 'The call media must be "voice" or "video"'],
+    ['an offer that is not SDP', 'voice', 'offer', 'The SDP text is malformed'],
+  ] as const)('refuses to place a call with %s', async (_case, media, sdp, text) => {
     await expect(ama.call('corePlaceCall', kofi.key, media, sdp)).rejects.toThrow(new CoreRefused(text));
     expect(await ama.call('coreCurrentCall')).toBeUndefined();
   });
 
   it.each([
-    ['its own key', () => ama.key, 'That is your own key'],
-    ['a key that is not a key', () => 'kofi', 'The peer key is not a public key (64 hexadecimal digits)'],
+    ['its own key', (): string => ama.key, 'That is your own key'],
+    ['a key that is not a key', (): string => 'kofi', 'The peer key is not a public key (64 hexadecimal digits)'],
   ] as const)('refuses to call %s', async (_case, keyOf, text) => {
     await expect(ama.call('corePlaceCall', keyOf(), 'voice', offerSdp)).rejects.toThrow(new CoreRefused(text));
   });

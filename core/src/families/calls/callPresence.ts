@@ -5,15 +5,10 @@ import { joinedGroupCall, ringingGroupCall } from '../groupCalls/groupCallStore.
 import { activeCall } from './callStore.ts';
 
 /** The text the call screens turn into their own "You are already in a call." */
-export const alreadyInCallText = 'you are already in a call';
-
-export function refuseInGroupCall(store: Store): void {
-  if (joinedGroupCall(store)) refuse(alreadyInCallText);
-}
+const alreadyInCallText = 'you are already in a call';
 
 export function refuseInAnyCall(store: Store): void {
-  if (activeCall(store)) refuse(alreadyInCallText);
-  refuseInGroupCall(store);
+  if (activeCall(store) || joinedGroupCall(store)) refuse(alreadyInCallText);
 }
 
 /** A call that comes in now is answered busy: something rings or runs here already. */

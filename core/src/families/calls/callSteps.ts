@@ -7,7 +7,7 @@ import { endCallTellingPeer, type CallUpdateFields } from './callEnding.ts';
 import { callPayload } from './callEnvelopes.ts';
 import { newCallId } from './callIds.ts';
 import { requireCallMedia, requireCandidateJson, requireSdp } from './callMediaTexts.ts';
-import { refuseInAnyCall, refuseInGroupCall } from './callPresence.ts';
+import { refuseInAnyCall } from './callPresence.ts';
 import { localEndReason, type LocalEnding } from './callStatus.ts';
 import { callRecordOf, insertCall, requireCall, updateCall, type CallRow, type CallRecordFields } from './callStore.ts';
 
@@ -36,7 +36,6 @@ export function acceptCall(store: Store, callId: string, answerSdp: string, now:
   const call = requireCall(store, callId);
   if (call.status !== 'ringing_in') refuse('Only a ringing incoming call can be answered');
   const sdp = requireSdp(answerSdp);
-  refuseInGroupCall(store);
   return updateOf(updateCall(store, call, { status: 'connecting' }, now), [callPayload({ kind: 'answer', callId, sdp })]);
 }
 

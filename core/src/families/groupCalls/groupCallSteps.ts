@@ -10,8 +10,10 @@ import { requireOwnPublicKey } from '../identity/identityStore.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { groupCallSignal, type GroupCallEnvelope } from './groupCallEnvelopes.ts';
 import { announceLeave, endPart, type GroupCallStep } from './groupCallParts.ts';
+import { offersTo } from './linkRule.ts';
 import { callAudience, isGroupMember, otherGroupMembers } from './groupAudience.ts';
 import {
+  clearOffers,
   insertGroupCall,
   maxCallSize,
   removeFromRoster,
@@ -19,13 +21,11 @@ import {
   roster,
   rosterMember,
   runningCallOfGroup,
-  setEveryLinkRole,
-  setLinkRole,
   updateGroupCall,
   type GroupCallRow,
 } from './groupCallStore.ts';
 
-export const fullCallText = `This call is full: a group call holds ${maxCallSize} people`;
+const fullCallText = `This call is full: a group call holds ${maxCallSize} people`;
 
 /** A new call in the group, with this device in it; every other member rings. */
 export function startGroupCall(store: Store, groupIdText: string, mediaText: string, now: number): GroupCallStep {
@@ -42,8 +42,9 @@ export function startGroupCall(store: Store, groupIdText: string, mediaText: str
 }
 
 /**
- * Joins a call that rings here or goes on without this device. The newcomer tells everyone it
- * came, then asks each member present to offer it a link: the older member of a pair offers.
+ * Joins a call that rings here or goes on without this device. Of each pair of members in a call,
+ * the one with the lower key offers the media link and the other asks it to: the newcomer asks
+ * the members present whose key is lower; those with a higher key ask it when its join arrives.
  */
 export function joinGroupCall(store: Store, callId: string, now: number): GroupCallStep {
   const own = requireOwnPublicKey(store);
@@ -52,8 +53,8 @@ export function joinGroupCall(store: Store, callId: string, now: number): GroupC
   const present = roster(store, call.id).map((member) => member.key);
   if (call.state === 'out' && present.length === 0) refuse('The call has ended');
   refuseInAnyCall(store);
-  if (present.length >= maxCallSize - 1) refuse(fullCallText);
-  setEveryLinkRole(store, call.id, 'asked');
+  if (present.length + 1 > maxCallSize) refuse(fullCallText);
+  clearOffers(store, call.id);
   const joined = updateGroupCall(store, call, {
     state: 'joined',
     countedIn: true,
@@ -65,7 +66,7 @@ export function joinGroupCall(store: Store, callId: string, now: number): GroupC
   const join: GroupCallEnvelope = { kind: 'join', callId, groupId: call.groupId, media: call.media, caller: call.callerKey, members: present };
   const signals = [
     ...callAudience(store, joined, own).map((key) => groupCallSignal(key, join)),
-    ...present.map((key) => groupCallSignal(key, { kind: 'ask', callId })),
+    ...present.filter((key) => offersTo(own, key)).map((key) => groupCallSignal(key, { kind: 'ask', callId })),
   ];
   return { call: joined, signals };
 }
@@ -91,9 +92,7 @@ export function sendLinkSignal(store: Store, callId: string, memberText: string,
   const call = requireJoinedCall(store, callId);
   const member = normalizePublicKey(memberText, 'member key');
   if (rosterMember(store, call.id, member) === undefined) refuse('That member is not in this call');
-  const envelope = linkEnvelope(callId, kind, payload);
-  if (envelope.kind === 'offer') setLinkRole(store, call.id, member, 'offers');
-  return { call, signals: [groupCallSignal(member, envelope)] };
+  return { call, signals: [groupCallSignal(member, linkEnvelope(callId, kind, payload))] };
 }
 
 function linkEnvelope(callId: string, kind: string, payload: string): GroupCallEnvelope {

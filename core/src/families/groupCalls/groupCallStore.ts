@@ -10,7 +10,6 @@ export type GroupCallRecordFields = RecordFieldArgs<'GroupCallRecord'>;
 export type GroupCallState = 'ringing' | 'joined' | 'out';
 /** How this device's part in a call ended. */
 export type GroupCallOutcome = 'declined' | 'missed' | 'busy' | 'left' | 'alone' | 'full';
-export type LinkRole = 'none' | 'asked' | 'offers';
 
 export interface GroupCallRow {
   readonly id: string;
@@ -28,7 +27,8 @@ export interface GroupCallRow {
 
 export interface RosterMember {
   readonly key: string;
-  readonly link: LinkRole;
+  /** This device offered the member a link. */
+  readonly offered: boolean;
 }
 
 interface StoredGroupCallRow {
@@ -189,29 +189,30 @@ export function updateGroupCall(store: Store, call: GroupCallRow, change: GroupC
 }
 
 export function roster(store: Store, callId: string): RosterMember[] {
-  return statement<[string], { member_key: string; link: LinkRole }>(store, 'SELECT member_key, link FROM group_call_members WHERE call_id = ? ORDER BY seq')
+  return statement<[string], { member_key: string; offered: number }>(store, 'SELECT member_key, offered FROM group_call_members WHERE call_id = ? ORDER BY seq')
     .all(callId)
-    .map((row) => ({ key: row.member_key, link: row.link }));
+    .map((row) => ({ key: row.member_key, offered: row.offered === 1 }));
 }
 
 export function rosterMember(store: Store, callId: string, key: string): RosterMember | undefined {
   return roster(store, callId).find((member) => member.key === key);
 }
 
-export function addToRoster(store: Store, callId: string, key: string, link: LinkRole): void {
+export function addToRoster(store: Store, callId: string, key: string): void {
   statement(
     store,
-    `INSERT INTO group_call_members (call_id, member_key, seq, link)
-     VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM group_call_members WHERE call_id = ?), ?) ON CONFLICT DO NOTHING`,
-  ).run(callId, key, callId, link);
+    `INSERT INTO group_call_members (call_id, member_key, seq)
+     VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM group_call_members WHERE call_id = ?)) ON CONFLICT DO NOTHING`,
+  ).run(callId, key, callId);
 }
 
-export function setLinkRole(store: Store, callId: string, key: string, link: LinkRole): void {
-  statement(store, 'UPDATE group_call_members SET link = ? WHERE call_id = ? AND member_key = ?').run(link, callId, key);
+export function markOffered(store: Store, callId: string, key: string): void {
+  statement(store, 'UPDATE group_call_members SET offered = 1 WHERE call_id = ? AND member_key = ?').run(callId, key);
 }
 
-export function setEveryLinkRole(store: Store, callId: string, link: LinkRole): void {
-  statement(store, 'UPDATE group_call_members SET link = ? WHERE call_id = ?').run(link, callId);
+/** A device that joins again offers anew. */
+export function clearOffers(store: Store, callId: string): void {
+  statement(store, 'UPDATE group_call_members SET offered = 0 WHERE call_id = ?').run(callId);
 }
 
 export function removeFromRoster(store: Store, callId: string, key: string): boolean {

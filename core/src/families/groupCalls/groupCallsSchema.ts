@@ -6,9 +6,8 @@ export const groupCallsSchema: FamilySchema = {
     // One row per group call this device heard of, as this device sees it. state is this device's
     // part: 'ringing', 'joined' or 'out'. counted_in: the others count this device in (it joined
     // and has not yet told them it left). alone_since: joined with nobody else present.
-    // group_call_members is the roster: the other members present, in the order they came.
-    // link says who offers the media link: 'asked' (this device asked them to offer), 'offers'
-    // (this device offers to them) or 'none' yet.
+    // group_call_members is the roster: the other members present, in the order they came;
+    // offered: this device was asked for its offer of the member's link and gave it.
     `CREATE TABLE group_calls (
       id TEXT PRIMARY KEY,
       group_id TEXT NOT NULL REFERENCES chats (chat_key) ON DELETE CASCADE,
@@ -23,12 +22,12 @@ export const groupCallsSchema: FamilySchema = {
       outcome TEXT
     );
     CREATE INDEX group_calls_by_group ON group_calls (group_id);
-    CREATE INDEX group_calls_live ON group_calls (state) WHERE state != 'out' OR counted_in = 1;
+    CREATE INDEX group_calls_by_state ON group_calls (state);
     CREATE TABLE group_call_members (
       call_id TEXT NOT NULL REFERENCES group_calls (id) ON DELETE CASCADE,
       member_key TEXT NOT NULL,
       seq INTEGER NOT NULL,
-      link TEXT NOT NULL DEFAULT 'none',
+      offered INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (call_id, member_key)
     ) WITHOUT ROWID;`,
   ],

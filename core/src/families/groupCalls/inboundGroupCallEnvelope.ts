@@ -10,15 +10,16 @@ import { isPublicKey } from '../publicKeys.ts';
 import { groupCallSignal, parseGroupCallEnvelope, type GroupCallEnvelope, type OutgoingSignalFields } from './groupCallEnvelopes.ts';
 import { announceLeave, endPart } from './groupCallParts.ts';
 import { isGroupMember } from './groupAudience.ts';
+import { offersTo } from './linkRule.ts';
 import {
   addToRoster,
   findGroupCall,
   groupCallRecordOf,
   insertGroupCall,
+  markOffered,
   maxCallSize,
   removeFromRoster,
   roster,
-  setLinkRole,
   updateGroupCall,
   type GroupCallRow,
   type RosterMember,
@@ -69,7 +70,7 @@ export function handleGroupCallEnvelope(store: Store, senderText: string, json: 
   }
 }
 
-/** The group's call in which both sides are members, by its group id; undefined when not. */
+/** The chat key of the group when both sides are its members; undefined when not. */
 function memberGroupOf(store: Store, groupIdText: string, sender: string, own: string): string | undefined {
   const group = findChat(store, chatKeyOf(groupIdText));
   if (!group?.isGroup || !isGroupMember(store, group.chatKey, own) || !isGroupMember(store, group.chatKey, sender)) return undefined;
@@ -82,14 +83,11 @@ function ring({ store, envelope, sender, own, now }: Inbound<'ring'>): GroupCall
   if (groupId === undefined || findGroupCall(store, envelope.callId) !== undefined) return ignored;
   const busy = busyForIncomingCall(store);
   const call = insertGroupCall(store, { id: envelope.callId, groupId, callerKey: sender, media: envelope.media, state: 'ringing' }, now);
-  addToRoster(store, call.id, sender, 'none');
+  addToRoster(store, call.id, sender);
   return busy ? eventOf(store, 'busy', endPart(store, call, 'busy', now)) : eventOf(store, 'ring', call);
 }
 
-/**
- * A member came into the call. A device in the call that the newcomer did not know of (both came
- * at the same time) settles the pair by key: the higher key asks, the lower one offers.
- */
+/** A member came into the call; a device in it whose key is higher asks the newcomer to offer it a link. */
 function join({ store, envelope, sender, own, now }: Inbound<'join'>): GroupCallEventFields {
   const groupId = memberGroupOf(store, envelope.groupId, sender, own);
   if (groupId === undefined) return ignored;
@@ -100,12 +98,12 @@ function join({ store, envelope, sender, own, now }: Inbound<'join'>): GroupCall
   if (known.state === 'out' && present.length === 0) return ignored;
   if (known.state !== 'joined') {
     if (present.length >= maxCallSize) return ignored;
-    addToRoster(store, known.id, sender, 'none');
+    addToRoster(store, known.id, sender);
     return eventOf(store, 'changed', known);
   }
-  if (present.length >= maxCallSize - 1) return eventOf(store, 'full', known, { signals: [groupCallSignal(sender, { kind: 'full', callId: known.id })] });
-  const asks = !envelope.members.includes(own) && own > sender;
-  addToRoster(store, known.id, sender, asks ? 'asked' : 'none');
+  if (present.length + 2 > maxCallSize) return eventOf(store, 'full', known, { signals: [groupCallSignal(sender, { kind: 'full', callId: known.id })] });
+  const asks = offersTo(own, sender);
+  addToRoster(store, known.id, sender);
   const call = updateGroupCall(store, known, { aloneSince: null });
   return eventOf(store, 'changed', call, { signals: asks ? [groupCallSignal(sender, { kind: 'ask', callId: call.id })] : [] });
 }
@@ -114,14 +112,14 @@ function join({ store, envelope, sender, own, now }: Inbound<'join'>): GroupCall
 function callHeardOf(store: Store, envelope: Extract<GroupCallEnvelope, { kind: 'join' }>, groupId: string, sender: string, own: string, now: number): GroupCallEventFields {
   const call = insertGroupCall(store, { id: envelope.callId, groupId, callerKey: envelope.caller, media: envelope.media, state: 'out' }, now);
   const present = [sender, ...envelope.members].filter((key, index, keys) => key !== own && keys.indexOf(key) === index && isGroupMember(store, groupId, key));
-  for (const key of present.slice(0, maxCallSize)) addToRoster(store, call.id, key, 'none');
+  for (const key of present.slice(0, maxCallSize)) addToRoster(store, call.id, key);
   return eventOf(store, 'changed', call);
 }
 
-/** The member asks this device to offer it a link. When both asked each other, the lower key offers. */
+/** The member asks this device to offer it a link: once, and only when this device is the one to offer. */
 function ask(store: Store, call: GroupCallRow, member: RosterMember, own: string): GroupCallEventFields {
-  if (member.link === 'offers' || (member.link === 'asked' && own > member.key)) return ignored;
-  setLinkRole(store, call.id, member.key, 'offers');
+  if (member.offered || !offersTo(member.key, own)) return ignored;
+  markOffered(store, call.id, member.key);
   return eventOf(store, 'offer_to', call, { memberKey: member.key });
 }
 
