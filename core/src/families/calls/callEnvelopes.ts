@@ -1,8 +1,7 @@
 // The texts one-to-one calls send to the other phone, and the reading of the ones that arrive:
 // compact JSON objects {"kind": "pemu.call_…", "call_id", …}. Anything that does not read as one of
 // these is dropped.
-import { isCallId } from './callIds.ts';
-import { jsonObject } from './jsonObject.ts';
+import { envelopeHead, envelopeText } from './callEnvelopeText.ts';
 import { isCallMedia, isCandidateJson, isSdp, type CallMedia } from './callMediaTexts.ts';
 import { isEndReason, type EndReason } from './callStatus.ts';
 
@@ -19,14 +18,13 @@ const kindPrefix = 'pemu.call_';
 
 export function callPayload(envelope: CallEnvelope): string {
   const { kind, callId, ...members } = envelope;
-  return JSON.stringify({ kind: kindPrefix + kind, call_id: callId, ...members });
+  return envelopeText(kindPrefix, kind, callId, members);
 }
 
 export function parseCallEnvelope(json: string): CallEnvelope | undefined {
-  const object = jsonObject(json);
-  const kind = typeof object?.kind === 'string' && object.kind.startsWith(kindPrefix) ? object.kind.slice(kindPrefix.length) : undefined;
-  const callId = object?.call_id;
-  if (object === undefined || kind === undefined || !isCallId(callId)) return undefined;
+  const head = envelopeHead(json, kindPrefix);
+  if (head === undefined) return undefined;
+  const { kind, callId, members: object } = head;
   switch (kind) {
     case 'offer':
       return isCallMedia(object.media) && isSdp(object.sdp) ? { kind, callId, media: object.media, sdp: object.sdp } : undefined;

@@ -2,9 +2,8 @@
 // JSON objects {"kind": "pemu.gcall_…", "call_id", …}. Anything that does not read as one of these
 // is dropped.
 import type { RecordFieldArgs } from '@pemu/interface';
-import { isCallId } from '../calls/callIds.ts';
+import { envelopeHead, envelopeText } from '../calls/callEnvelopeText.ts';
 import { isCallMedia, isCandidateJson, isSdp, type CallMedia } from '../calls/callMediaTexts.ts';
-import { jsonObject } from '../calls/jsonObject.ts';
 import { isPublicKey } from '../publicKeys.ts';
 import { maxCallSize } from './groupCallStore.ts';
 
@@ -18,7 +17,7 @@ export type GroupCallEnvelope =
       readonly groupId: string;
       readonly media: CallMedia;
       readonly caller: string;
-      /** Who the joiner saw in the call; it asks each of them to offer it a link. */
+      /** Who the joiner saw in the call: a device that never rang for it learns the roster here. */
       readonly members: readonly string[];
     }
   | { readonly kind: 'ask'; readonly callId: string }
@@ -34,7 +33,7 @@ const maxGroupIdLength = 128;
 export function groupCallSignal(recipientKey: string, envelope: GroupCallEnvelope): OutgoingSignalFields {
   const { kind, callId, ...rest } = envelope;
   const members = Object.fromEntries(Object.entries(rest).map(([name, value]) => [wireName(name), value]));
-  return { recipientKey, payload: JSON.stringify({ kind: kindPrefix + kind, call_id: callId, ...members }) };
+  return { recipientKey, payload: envelopeText(kindPrefix, kind, callId, members) };
 }
 
 function wireName(name: string): string {
@@ -42,10 +41,9 @@ function wireName(name: string): string {
 }
 
 export function parseGroupCallEnvelope(json: string): GroupCallEnvelope | undefined {
-  const object = jsonObject(json);
-  const kind = typeof object?.kind === 'string' && object.kind.startsWith(kindPrefix) ? object.kind.slice(kindPrefix.length) : undefined;
-  const callId = object?.call_id;
-  if (object === undefined || kind === undefined || !isCallId(callId)) return undefined;
+  const head = envelopeHead(json, kindPrefix);
+  if (head === undefined) return undefined;
+  const { kind, callId, members: object } = head;
   const { group_id: groupId, media } = object;
   const callInGroup = isGroupId(groupId) && isCallMedia(media);
   switch (kind) {
