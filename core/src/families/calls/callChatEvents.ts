@@ -1,12 +1,9 @@
-// Every call that ends leaves a line in its chat: a system message whose body the chat screen turns
-// into "Voice call · 1:15", "Group call · Missed" and the like.
-import { statement } from '../../store/statements.ts';
-import type { Store } from '../../store/storeRegistry.ts';
-import { systemStatus } from '../messages/messageStatus.ts';
-import { newMessageId } from '../messages/messageStore.ts';
+// Every call that ends leaves a line in its chat, a system event like the group's own, which the
+// chat screen turns into "Voice call · 1:15", "Group call · Missed" and the like.
+import type { SystemEvent } from '../groups/systemEvents.ts';
 import type { CallMedia } from './callMediaTexts.ts';
 
-export interface CallChatEvent {
+export interface CallChatEvent extends SystemEvent {
   /** "call" for a one-to-one call, "gcall" for a group call. */
   readonly e: 'call' | 'gcall';
   /** Who placed or started the call. */
@@ -16,13 +13,6 @@ export interface CallChatEvent {
   readonly r: string;
   /** Seconds the call ran. */
   readonly s: number;
-}
-
-export function recordCallChatEvent(store: Store, chatKey: string, event: CallChatEvent, at: number): void {
-  statement(
-    store,
-    `INSERT INTO messages (chat_key, id, outgoing, body, sent_at, status, received_at) VALUES (?, ?, 0, ?, ?, '${systemStatus}', ?)`,
-  ).run(chatKey, newMessageId(), JSON.stringify(event), at, at);
 }
 
 /** Whole seconds between two times; 0 when the call never got going. */

@@ -3,7 +3,8 @@ import type { RecordFieldArgs } from '@pemu/interface';
 import type { Store } from '../../store/storeRegistry.ts';
 import { ensureDirectChat } from '../chats/chatStore.ts';
 import { requireOwnPublicKey } from '../identity/identityStore.ts';
-import { recordCallChatEvent, secondsBetween } from './callChatEvents.ts';
+import { storeSystemEvent } from '../groups/systemEvents.ts';
+import { secondsBetween, type CallChatEvent } from './callChatEvents.ts';
 import { callPayload } from './callEnvelopes.ts';
 import type { EndReason } from './callStatus.ts';
 import { callRecordOf, pruneEndedCalls, updateCall, type CallRow } from './callStore.ts';
@@ -14,7 +15,8 @@ export function endCall(store: Store, call: CallRow, reason: EndReason, now: num
   const ended = updateCall(store, call, { status: 'ended', endReason: reason, endedAt: now, videoRequest: null }, now);
   const caller = call.outgoing ? requireOwnPublicKey(store) : call.peerKey;
   const chat = ensureDirectChat(store, call.peerKey);
-  recordCallChatEvent(store, chat.chatKey, { e: 'call', by: caller, m: call.media, r: reason, s: secondsBetween(call.connectedAt, now) }, now);
+  const line: CallChatEvent = { e: 'call', by: caller, m: call.media, r: reason, s: secondsBetween(call.connectedAt, now) };
+  storeSystemEvent(store, chat.chatKey, line);
   pruneEndedCalls(store);
   return ended;
 }

@@ -1,6 +1,7 @@
 // How this device's part in a group call ends, and how the others hear that it left.
 import type { Store } from '../../store/storeRegistry.ts';
-import { recordCallChatEvent, secondsBetween } from '../calls/callChatEvents.ts';
+import { secondsBetween, type CallChatEvent } from '../calls/callChatEvents.ts';
+import { storeSystemEvent } from '../groups/systemEvents.ts';
 import { groupCallSignal, type OutgoingSignalFields } from './groupCallEnvelopes.ts';
 import { callAudience } from './groupAudience.ts';
 import { prunePastGroupCalls, updateGroupCall, type GroupCallOutcome, type GroupCallRow } from './groupCallStore.ts';
@@ -26,7 +27,8 @@ export function endPart(store: Store, call: GroupCallRow, outcome: GroupCallOutc
   const line = chatLines[outcome];
   if (line !== undefined) {
     const seconds = line === 'ended' ? secondsBetween(call.joinedAt, now) : 0;
-    recordCallChatEvent(store, call.groupId, { e: 'gcall', by: call.callerKey, m: call.media, r: line, s: seconds }, now);
+    const event: CallChatEvent = { e: 'gcall', by: call.callerKey, m: call.media, r: line, s: seconds };
+    storeSystemEvent(store, call.groupId, event);
   }
   prunePastGroupCalls(store);
   return ended;
