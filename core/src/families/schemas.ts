@@ -1,5 +1,6 @@
 import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
+import { attachmentsSchema } from './attachments/attachmentsSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
 import { groupsSchema } from './groups/groupsSchema.ts';
 import { identitySchema } from './identity/identitySchema.ts';
@@ -17,6 +18,7 @@ export const familySchemas: readonly FamilySchema[] = [
   // Chats before the families whose tables refer to them.
   chatsSchema,
   messagesSchema,
+  attachmentsSchema,
   pollsSchema,
   groupsSchema,
   labelsSchema,
