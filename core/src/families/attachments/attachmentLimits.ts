@@ -1,11 +1,9 @@
-// Sizes of attachments. Both ends of a transfer run this core, so the chunk size is fixed: the
-// receiver places chunk i at (i - 1) × chunkBytes and checks every length against it.
+// Sizes of attachments; the largest attachment is the interface's maxAttachmentBytes. Both ends of
+// a transfer run this core, so the chunk size is fixed: the receiver places chunk i at
+// (i - 1) × chunkBytes and checks every length against it.
 
 /** 512 KiB: a chunk envelope (base64 and its JSON) is about 683 KiB, well under the 1 MiB that links and the relay carry. */
 export const chunkBytes = 512 * 1024;
-
-/** The largest attachment, whatever its type (2^31 − 1 bytes). */
-export const maxAttachmentBytes = 2_147_483_647;
 
 /** A preview larger than this is not kept: it never blocks a send. */
 export const maxThumbnailBytes = 256 * 1024;

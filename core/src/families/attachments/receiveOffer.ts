@@ -1,5 +1,6 @@
 // A peer's offer becomes an incoming attachment message, once: every number is checked against
 // what fits and what the content must add up to before anything is stored.
+import { maxAttachmentBytes } from '@pemu/interface';
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
@@ -8,7 +9,7 @@ import { findMessage, storeIncomingMessage } from '../messages/messageStore.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import type { OfferContent } from './attachmentEnvelopes.ts';
 import { newContentName } from './attachmentFolder.ts';
-import { chunkCountFor, fitsU32, maxAttachmentBytes, maxThumbnailBytes } from './attachmentLimits.ts';
+import { chunkCountFor, fitsU32, maxThumbnailBytes } from './attachmentLimits.ts';
 import { insertAttachment } from './attachmentStore.ts';
 import { decodeBase64 } from './base64Content.ts';
 

@@ -1,6 +1,7 @@
 // Storing the user's own attachment: the content is copied into the attachment folder and hashed
 // first, then the message and its attachment are stored together. A one-to-one message waits as
 // "queued" until the app sends its offer; in a group the offer is queued at once for every other member.
+import { maxAttachmentBytes } from '@pemu/interface';
 import { rename, rm } from 'node:fs/promises';
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
@@ -12,7 +13,7 @@ import type { DeliveryStatus } from '../messages/messageStatus.ts';
 import { queueEnvelope, type PeerEnvelope } from '../messages/outbox.ts';
 import { groupOfferEnvelope, offerEnvelope, type OfferContent } from './attachmentEnvelopes.ts';
 import { AttachmentFolder, newContentName } from './attachmentFolder.ts';
-import { chunkCountFor, maxAttachmentBytes, maxOfferBytes, maxThumbnailBytes } from './attachmentLimits.ts';
+import { chunkCountFor, maxOfferBytes, maxThumbnailBytes } from './attachmentLimits.ts';
 import { insertAttachment } from './attachmentStore.ts';
 import type { WrittenContent } from './fileContent.ts';
 

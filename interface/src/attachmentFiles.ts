@@ -1,5 +1,8 @@
-// File names of attachments, read the same way by the core and the app. A received name comes
-// from a peer, so a copy written to disk gets a reduced, safe form of it.
+// What the core, the host and the app agree on about attachment files: the size limit and the
+// names. A received name comes from a peer, so a copy written to disk gets a reduced, safe form of it.
+
+/** The largest attachment, whatever its type (2^31 − 1 bytes). */
+export const maxAttachmentBytes = 2_147_483_647;
 
 /** "voice-", 1 to 5 digits of seconds, optionally "-" and 8 to 64 hexadecimal digits of waveform, ".m4a". */
 export const voiceNoteNamePattern = /^voice-(\d{1,5})(?:-([0-9a-f]{8,64}))?\.m4a$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName, voiceNoteNamePattern } from './attachmentNames.ts';
+import { exportFileName, voiceNoteNamePattern } from './attachmentFiles.ts';
 
 const bytes = (text: string): number => new TextEncoder().encode(text).length;
 
