@@ -37,7 +37,7 @@ export async function storeChunk(store: Store, dbPath: string, chunk: ReceivedCh
     if (current.complete) return true;
     // Not asked for, or cancelled: a late chunk stores nothing.
     if (!current.downloading || hasChunk(store, current.messageRow, index)) return false;
-    await folder.ensure();
+    if (current.chunksReceived === 0) await folder.ensure();
     await writeAt(folder.partOf(current.contentName), content, (index - 1) * chunkBytes);
     if (recordChunk(store, current.messageRow, index) < current.chunkCount) return false;
     return verify(store, folder, current);
