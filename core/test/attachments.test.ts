@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
+import { callCore, closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
 import { addGroupChat } from './groupFixture.ts';
 import { deliverChunk, deliverOffer, type Envelope } from './receivingDispatcher.ts';
 import { applyGroupAttachmentOffer } from '../src/families/attachments/receiveOffer.ts';
@@ -328,6 +328,17 @@ describe('exporting a received file', () => {
   it('is refused before the file is complete', async () => {
     const id = await offeredAndRequested(randomBytes(10));
     await expect(kofi.call('coreExportAttachmentToFile', id, join(tmpdir(), 'x'))).rejects.toThrow('The attachment has not been downloaded yet');
+  });
+});
+
+describe('erasing the device', () => {
+  it('removes the attachment folder with the store', async () => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Efua');
+    await device.call('coreSendAttachmentBytes', peerKey(), 'a.txt', 'text/plain', randomBytes(10), '', undefined, undefined, undefined);
+    expect(readdirSync(join(device.folder, 'attachments'))).toHaveLength(1);
+    await callCore('coreWipeAllData', device.dbPath);
+    expect(existsSync(join(device.folder, 'attachments'))).toBe(false);
   });
 });
 

@@ -78,6 +78,7 @@ function attachmentOf(row: StoredAttachmentRow): AttachmentRow {
   };
 }
 
+/** The first attachment that meets the condition (which may end in an order, for when several do). */
 function attachmentWhere(store: Store, condition: string, ...params: unknown[]): AttachmentRow | undefined {
   const row = statement<unknown[], StoredAttachmentRow>(store, `${selectAttachments} AND ${condition} LIMIT 1`).get(...params);
   return row && attachmentOf(row);
@@ -97,9 +98,9 @@ export function findAttachmentInChat(store: Store, chatKey: string, messageId: s
   return attachmentWhere(store, 'm.chat_key = ? AND m.id = ?', chatKey, messageId);
 }
 
-/** The message's attachment for reading its content: a complete copy first when the id occurs in several chats. */
+/** The message's attachment for reading its content; when the id occurs in several chats, the own one, then a complete one. */
 export function findAttachmentById(store: Store, messageId: string): AttachmentRow | undefined {
-  return attachmentWhere(store, 'a.attachment_id = ? ORDER BY a.complete DESC, a.message_row DESC', messageId);
+  return attachmentWhere(store, 'a.attachment_id = ? ORDER BY m.outgoing DESC, a.complete DESC, a.message_row DESC', messageId);
 }
 
 export function reloadAttachment(store: Store, messageRow: number): AttachmentRow | undefined {

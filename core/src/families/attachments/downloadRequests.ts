@@ -9,7 +9,7 @@ import { queueEnvelope } from '../messages/outbox.ts';
 import { requestEnvelope, requestKind } from './attachmentEnvelopes.ts';
 import { AttachmentFolder } from './attachmentFolder.ts';
 import { oneAtATime } from './attachmentLocks.ts';
-import { findAttachmentInChat, type AttachmentRow } from './attachmentStore.ts';
+import { findAttachmentInChat, reloadAttachment, type AttachmentRow } from './attachmentStore.ts';
 import { resetDownload } from './receiveChunk.ts';
 
 /** False when there is nothing to fetch (the file is here already). */
@@ -30,6 +30,8 @@ export async function cancelDownload(store: Store, dbPath: string, chatKey: stri
   if (attachment.complete) return;
   const folder = new AttachmentFolder(dbPath);
   await oneAtATime(store, attachment.messageRow, async () => {
+    // It may have completed while this waited its turn.
+    if (reloadAttachment(store, attachment.messageRow)?.complete !== false) return;
     store.transaction(() => {
       resetDownload(store, attachment.messageRow);
       dropWaitingRequest(store, attachment);
