@@ -126,49 +126,55 @@ async function coreToCore(transport: Transport, relay: RelayServer, path: string
   return { seconds, longestStallMs: loop.max / 1e6 };
 }
 
-async function plainTcp(content: Buffer): Promise<number> {
+interface PlainSocket {
+  write(part: Buffer): void;
+  close(): Promise<void>;
+}
+
+/** Seconds until the receiving end has counted every byte, written in 512 KiB pieces. */
+async function plainSeconds(content: Buffer, open: (received: (bytes: number) => void) => Promise<PlainSocket>): Promise<number> {
   let received = 0;
   let startedAt = 0;
   let finished: (seconds: number) => void = () => undefined;
   const done = new Promise<number>((resolve) => (finished = resolve));
-  const server = createServer((socket) =>
-    socket.on('data', (part) => {
-      received += part.length;
-      if (received === content.length) finished((performance.now() - startedAt) / 1000);
-    }),
-  );
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', () => listening()));
-  const client = connect({ host: '127.0.0.1', port: (server.address() as AddressInfo).port });
-  await new Promise((connected) => client.once('connect', connected));
+  const socket = await open((bytes) => {
+    received += bytes;
+    if (received === content.length) finished((performance.now() - startedAt) / 1000);
+  });
   startedAt = performance.now();
-  for (let offset = 0; offset < content.length; offset += writeBytes) client.write(content.subarray(offset, offset + writeBytes));
+  for (let offset = 0; offset < content.length; offset += writeBytes) socket.write(content.subarray(offset, offset + writeBytes));
   const seconds = await done;
-  client.destroy();
-  await new Promise((closed) => server.close(closed));
+  await socket.close();
   return seconds;
 }
 
-async function plainWebSocket(content: Buffer): Promise<number> {
+async function plainTcp(received: (bytes: number) => void): Promise<PlainSocket> {
+  const server = createServer((socket) => socket.on('data', (part) => received(part.length)));
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', () => listening()));
+  const client = connect({ host: '127.0.0.1', port: (server.address() as AddressInfo).port });
+  await new Promise((connected) => client.once('connect', connected));
+  return {
+    write: (part) => client.write(part),
+    close: async () => {
+      client.destroy();
+      await new Promise((closed) => server.close(closed));
+    },
+  };
+}
+
+async function plainWebSocket(received: (bytes: number) => void): Promise<PlainSocket> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
   await new Promise((listening) => server.once('listening', listening));
-  let received = 0;
-  let startedAt = 0;
-  const done = new Promise<number>((finished) =>
-    server.on('connection', (socket) =>
-      socket.on('message', (data: Buffer) => {
-        received += data.length;
-        if (received === content.length) finished((performance.now() - startedAt) / 1000);
-      }),
-    ),
-  );
+  server.on('connection', (socket) => socket.on('message', (data: Buffer) => received(data.length)));
   const client = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`, { perMessageDeflate: false });
   await new Promise((opened) => client.once('open', opened));
-  startedAt = performance.now();
-  for (let offset = 0; offset < content.length; offset += writeBytes) client.send(content.subarray(offset, offset + writeBytes));
-  const seconds = await done;
-  client.terminate();
-  await new Promise((closed) => server.close(closed));
-  return seconds;
+  return {
+    write: (part) => client.send(part),
+    close: async () => {
+      client.terminate();
+      await new Promise((closed) => server.close(closed));
+    },
+  };
 }
 
 export default async function filesBenchmark(): Promise<void> {
@@ -179,8 +185,8 @@ export default async function filesBenchmark(): Promise<void> {
   const relay = await startRelayServer({ ...defaultRelayTuning, ...unlimited, host: '127.0.0.1', port: 0, dataDirectory: join(folder, 'relay') });
   try {
     const mib = fileBytes / (1024 * 1024);
-    const tcp = mib / (await plainTcp(content));
-    const webSocket = mib / (await plainWebSocket(content));
+    const tcp = mib / (await plainSeconds(content, plainTcp));
+    const webSocket = mib / (await plainSeconds(content, plainWebSocket));
     const directTransfer = await coreToCore('direct', relay, path);
     const relayTransfer = await coreToCore('relay', relay, path);
     const direct = mib / directTransfer.seconds;

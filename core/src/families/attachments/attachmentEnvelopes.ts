@@ -2,24 +2,17 @@
 // form), the request, and each chunk. Numbers are JSON integers; "thumb" and "data" are base64,
 // "sha256" is 64 lower-case hexadecimal digits.
 import type { PeerEnvelope } from '../messages/outbox.ts';
+import type { AttachmentFacts } from './attachmentStore.ts';
 
 export const offerKind = 'pemu.attachment_offer';
 export const groupOfferKind = 'pemu.group_attachment_offer';
 export const requestKind = 'pemu.attachment_get';
 export const chunkKind = 'pemu.attachment_chunk';
 
-export interface OfferContent {
-  readonly attachmentId: string;
-  readonly name: string;
-  readonly mime: string;
-  readonly size: number;
-  readonly sha256: string;
-  readonly chunkCount: number;
+export interface OfferContent extends AttachmentFacts {
   readonly sentAt: number;
   readonly caption: string;
   readonly replyTo: string | undefined;
-  readonly thumbnail: Uint8Array | undefined;
-  readonly durationMs: number;
 }
 
 function offerMembers(offer: OfferContent): Record<string, unknown> {

@@ -107,17 +107,21 @@ export function reloadAttachment(store: Store, messageRow: number): AttachmentRo
   return attachmentWhere(store, 'a.message_row = ?', messageRow);
 }
 
-export interface NewAttachment {
-  readonly messageRow: number;
+/** What an offer says of a file, and what is kept of it. */
+export interface AttachmentFacts {
   readonly attachmentId: string;
   readonly name: string;
   readonly mime: string;
   readonly size: number;
   readonly sha256: string;
   readonly chunkCount: number;
-  readonly complete: boolean;
   readonly durationMs: number;
   readonly thumbnail: Uint8Array | undefined;
+}
+
+export interface NewAttachment extends AttachmentFacts {
+  readonly messageRow: number;
+  readonly complete: boolean;
   readonly contentName: string;
 }
 
