@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callCore, closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
 import { addGroupChat } from './groupFixture.ts';
 import { deliverChunk, deliverOffer, type Envelope } from './receivingDispatcher.ts';
-import { applyGroupAttachmentOffer } from '../src/families/attachments/receiveOffer.ts';
 
 afterAll(closeSideHandles);
 
@@ -277,7 +276,7 @@ describe('a group attachment', () => {
   it('is offered to every other member, and served to two members at the same time', async () => {
     const esi = makeTestDevice();
     const esiKey = (await esi.call('coreCreateIdentity', 'Esi')).publicKey;
-    const groupId = 'g'.repeat(64);
+    const groupId = 'b2'.repeat(32);
     const members = [amaKey, kofiKey, esiKey];
     for (const device of [ama, kofi, esi]) addGroupChat(device, groupId, members);
     const content = randomBytes(3 * chunk);
@@ -287,7 +286,9 @@ describe('a group attachment', () => {
     for (const [device, key] of [[kofi, kofiKey], [esi, esiKey]] as const) {
       const envelope = await queuedFor(ama, key, sent.id);
       expect(envelope).toMatchObject({ kind: 'pemu.group_attachment_offer', group_id: groupId, chunks: 3 });
-      expect(applyGroupAttachmentOffer(storeOf(device), amaKey, envelope)).toMatchObject({ isNew: true, messageId: sent.id, size: content.length });
+      const outcome = await device.call('coreApplyGroupEvent', amaKey, JSON.stringify(envelope));
+      expect(outcome).toMatchObject({ kind: 'offer', groupId, authorKey: amaKey, messageId: sent.id, fileName: 'plan.pdf', fileSize: BigInt(content.length), shouldNotify: true });
+      expect((await device.call('coreApplyGroupEvent', amaKey, JSON.stringify(envelope))).kind).toBe('ignored');
       expect(await device.call('coreRequestAttachmentDownload', groupId, sent.id)).toBe(true);
       expect(await queuedFor(device, amaKey, sent.id)).toEqual({ kind: 'pemu.attachment_get', id: sent.id });
     }
@@ -300,12 +301,24 @@ describe('a group attachment', () => {
     for (const device of [kofi, esi]) expect(sha256(await device.call('coreReadAttachmentBytes', sent.id))).toBe(sha256(content));
   });
 
-  it('from someone who is not a member is refused', () => {
-    const groupId = 'h'.repeat(64);
+  it('is not stored in a group the user is not in', async () => {
+    const groupId = 'c3'.repeat(32);
+    addGroupChat(ama, groupId, [kofiKey]);
+    const folder = join(ama.folder, 'attachments');
+    const files = readdirSync(folder).length;
+    await expect(sendBytes(ama, groupId, randomBytes(10))).rejects.toThrow('You are no longer a member of this group');
+    expect(readdirSync(folder)).toHaveLength(files);
+  });
+
+  it('is refused from someone who is not a member, and when it does not add up', async () => {
+    const groupId = 'a1'.repeat(32);
     addGroupChat(kofi, groupId, [kofiKey, amaKey]);
     const envelope = { kind: 'pemu.group_attachment_offer', group_id: groupId, id: 'x1', name: 'a', mime: 'a', size: 1, sha256: '0'.repeat(64), chunks: 1, sent_at: 1 };
-    expect(() => applyGroupAttachmentOffer(storeOf(kofi), peerKey(), envelope)).toThrow('Only a member of the group can offer a file in it');
-    expect(applyGroupAttachmentOffer(storeOf(kofi), amaKey, { ...envelope, size: '1' })).toBeUndefined();
+    const offered = (sender: string, change: Envelope = {}) => kofi.call('coreApplyGroupEvent', sender, JSON.stringify({ ...envelope, ...change }));
+    await expect(offered(peerKey())).rejects.toThrow('That sender is not a member of this group');
+    await expect(offered(amaKey, { chunks: 2 })).rejects.toThrow('An attachment of 1 bytes comes in 1 chunks, not 2');
+    await expect(offered(amaKey, { size: '1' })).rejects.toThrow('The group event has no valid "size"');
+    expect((await kofi.call('coreChatMessages', groupId, 500)).filter((message) => message.id === 'x1')).toEqual([]);
   });
 });
 

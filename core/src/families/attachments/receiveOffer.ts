@@ -2,11 +2,9 @@
 // what fits and what the content must add up to before anything is stored.
 import { maxAttachmentBytes } from '@pemu/interface';
 import { refuse } from '../../errors.ts';
-import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { findChat, type ChatRow } from '../chats/chatStore.ts';
+import type { ChatRow } from '../chats/chatStore.ts';
 import { findMessage, storeIncomingMessage } from '../messages/messageStore.ts';
-import { normalizePublicKey } from '../publicKeys.ts';
 import type { OfferContent } from './attachmentEnvelopes.ts';
 import { newContentName } from './attachmentFolder.ts';
 import { chunkCountFor, fitsU32, maxThumbnailBytes } from './attachmentLimits.ts';
@@ -58,10 +56,9 @@ export function checkedOffer(offer: OfferArguments): OfferContent {
   };
 }
 
-/** Stores the offer in the chat as the sender's message; false when the chat already has that id. */
+/** Stores the offer in the chat as the sender's message (the group side has checked a group's sender); false when the chat already has that id. */
 export function storeOfferedAttachment(store: Store, chat: ChatRow, senderKey: string, offer: OfferContent): boolean {
   return store.transaction(() => {
-    if (chat.isGroup && !isMember(store, chat.chatKey, senderKey)) refuse('Only a member of the group can offer a file in it');
     const input = { senderKey, id: offer.attachmentId, body: offer.caption, sentAt: offer.sentAt, replyTo: offer.replyTo, mentions: undefined };
     if (!storeIncomingMessage(store, chat, input)) return false;
     const message = findMessage(store, chat.chatKey, offer.attachmentId);
@@ -69,55 +66,4 @@ export function storeOfferedAttachment(store: Store, chat: ChatRow, senderKey: s
     insertAttachment(store, { ...offer, messageRow: message.rowId, complete: false, contentName: newContentName() });
     return true;
   })();
-}
-
-export function isMember(store: Store, groupId: string, memberKey: string): boolean {
-  return statement<[string, string]>(store, 'SELECT 1 FROM chat_members WHERE chat_key = ? AND member_key = ?').get(groupId, memberKey) !== undefined;
-}
-
-/** What the group side reports of a group member's offer. */
-export interface GroupOfferOutcome {
-  readonly isNew: boolean;
-  readonly groupId: string;
-  readonly messageId: string;
-  readonly name: string;
-  readonly mime: string;
-  readonly size: number;
-  readonly caption: string;
-}
-
-/**
- * A "pemu.group_attachment_offer" from a member, read by the same rules as the app reads a
- * one-to-one offer; none when a member has the wrong type (the envelope is ignored).
- */
-export function applyGroupAttachmentOffer(store: Store, senderKey: string, envelope: Readonly<Record<string, unknown>>): GroupOfferOutcome | undefined {
-  const text = (name: string): string | undefined => {
-    const value = envelope[name];
-    return typeof value === 'string' ? value : undefined;
-  };
-  const integer = (name: string): bigint | undefined => {
-    const value = envelope[name];
-    return typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : undefined;
-  };
-  const [groupId, attachmentId, name, mime, sha256] = ['group_id', 'id', 'name', 'mime', 'sha256'].map(text);
-  const [size, chunks, sentAt] = ['size', 'chunks', 'sent_at'].map(integer);
-  if (groupId === undefined || attachmentId === undefined || name === undefined || mime === undefined || sha256 === undefined) return undefined;
-  if (size === undefined || chunks === undefined || sentAt === undefined) return undefined;
-  const chat = findChat(store, groupId);
-  if (!chat?.isGroup) refuse('Unknown group');
-  const offer = checkedOffer({
-    attachmentId,
-    name,
-    mime,
-    size,
-    sha256,
-    chunks,
-    caption: text('body') ?? '',
-    sentAt: Number(sentAt),
-    replyTo: text('reply_to'),
-    thumb: text('thumb'),
-    durationMs: integer('duration_ms'),
-  });
-  const isNew = storeOfferedAttachment(store, chat, normalizePublicKey(senderKey, 'sender key'), offer);
-  return { isNew, groupId: chat.chatKey, messageId: attachmentId, name, mime, size: offer.size, caption: offer.caption };
 }

@@ -7,6 +7,7 @@ import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { ensureDirectChat, findChat, recipientsOf, type ChatRow } from '../chats/chatStore.ts';
+import { requireOwnPosting } from '../groups/groupAccess.ts';
 import { chatMessageOf, type ChatMessageFields } from '../messages/chatMessageRecords.ts';
 import { storeOwnMessage, type MessageRow } from '../messages/messageStore.ts';
 import type { DeliveryStatus } from '../messages/messageStatus.ts';
@@ -81,10 +82,12 @@ function storeMessage(store: Store, chatKey: string, input: StoredContent): Mess
   })();
 }
 
-/** The chat of the key: a group, or the one-to-one chat with that peer (made when missing). */
+/** The chat of the key: a group the user may post in, or the one-to-one chat with that peer (made when missing). */
 function chatOf(store: Store, chatKey: string): ChatRow {
   const chat = findChat(store, chatKey);
-  return chat?.isGroup ? chat : ensureDirectChat(store, chatKey);
+  if (!chat?.isGroup) return ensureDirectChat(store, chatKey);
+  requireOwnPosting(store, chat.chatKey);
+  return chat;
 }
 
 async function writeContent(folder: AttachmentFolder, contentName: string, write: ContentWriter): Promise<WrittenContent> {

@@ -2,6 +2,7 @@
 // the one-to-one chat, or a member of the group (the rows of chat_members). Nothing here keeps
 // track of transfers, so several requesters can be served the same file at the same time.
 import { refuse } from '../../errors.ts';
+import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { chunkEnvelopeText, offerEnvelope } from './attachmentEnvelopes.ts';
@@ -9,7 +10,6 @@ import { AttachmentFolder } from './attachmentFolder.ts';
 import { chunkBytes, chunkLength } from './attachmentLimits.ts';
 import { findOwnAttachment, thumbnailOf, type AttachmentRow } from './attachmentStore.ts';
 import { readAt } from './fileContent.ts';
-import { isMember } from './receiveOffer.ts';
 
 /** The number of chunks to send to the requester; none when the requester may not have the file. */
 export function servedChunkCount(store: Store, requesterKey: string, attachmentId: string): number | undefined {
@@ -18,6 +18,10 @@ export function servedChunkCount(store: Store, requesterKey: string, attachmentI
   if (!attachment) return undefined;
   const entitled = attachment.inGroup ? isMember(store, attachment.chatKey, requester) : attachment.chatKey === requester;
   return entitled ? attachment.chunkCount : undefined;
+}
+
+function isMember(store: Store, groupId: string, memberKey: string): boolean {
+  return statement<[string, string]>(store, 'SELECT 1 FROM chat_members WHERE chat_key = ? AND member_key = ?').get(groupId, memberKey) !== undefined;
 }
 
 /** Part 0 is the offer; parts 1 to the chunk count are the chunks. */
