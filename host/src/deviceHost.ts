@@ -10,9 +10,12 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeSession } from './bridgeSession.ts';
 import { openCoreLibrary } from './coreLibrary.ts';
 import { lockDataFolder } from './dataFolderLock.ts';
+import { FileServer } from './fileServer.ts';
 import { platformChannels, type DeviceFolders } from './platformChannels.ts';
 import { FileSecureStorage } from './secureStorage.ts';
 import { serveStatic } from './staticFiles.ts';
+import { UploadArea } from './uploadArea.ts';
+import { answerUpload, uploadPath } from './uploadRoute.ts';
 
 export interface DeviceHostOptions {
   readonly dataDirectory: string;
@@ -34,12 +37,15 @@ export interface DeviceHost {
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const folders = deviceFolders(options.dataDirectory);
   const lock = lockDataFolder(folders.dataDirectory);
-  const core = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory).catch((error: unknown) => {
-    lock.release();
-    throw error;
-  });
+  const uploads = new UploadArea(folders.temporaryDirectory);
+  const [core, files] = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory)
+    .then(async (library) => [library, await uploads.reset().then(() => FileServer.start(folders.temporaryDirectory))] as const)
+    .catch((error: unknown) => {
+      lock.release();
+      throw error;
+    });
   const token = randomBytes(32).toString('hex');
-  const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory));
+  const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory), { files, uploads });
   const sessions = new Map<bigint, BridgeSession>();
   let current: WebSocket | undefined;
   let pageCount = 0n;
@@ -47,9 +53,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   core.core_register_post_hook((port, message) => sessions.get(port / portsPerPage)?.deliver(port, message) ?? false);
 
   const appDirectory = resolve(options.appDirectory);
-  const server = createServer((request, response) => {
-    serveStatic(appDirectory, new URL(request.url ?? '/', 'http://127.0.0.1').pathname, response);
-  });
+  const server = createServer();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -57,6 +61,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
+
+  server.on('request', (request, response) => {
+    const url = new URL(request.url ?? '/', origin);
+    if (url.pathname === uploadPath) void answerUpload(request, response, uploads, launchRefusal(request, token, origin));
+    else serveStatic(appDirectory, url.pathname, response);
+  });
 
   server.on('upgrade', (request, socket, head) => {
     if (new URL(request.url ?? '/', origin).pathname !== bridgeSocketPath) {
@@ -95,17 +105,30 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     close: async () => {
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((done) => server.close(() => done()));
+      await files.close();
       core.core_shutdown_callback()(null);
       lock.release();
     },
   };
 }
 
-function refusalOf(request: IncomingMessage, token: string, origin: string, pageOpen: boolean): { code: number; reason: string } | undefined {
+interface Refusal {
+  readonly code: number;
+  readonly reason: string;
+}
+
+function refusalOf(request: IncomingMessage, token: string, origin: string, pageOpen: boolean): Refusal | undefined {
+  const refusal = launchRefusal(request, token, origin);
+  if (refusal) return refusal;
+  if (pageOpen) return { code: BridgeCloseCode.pageAlreadyOpen, reason: 'This device is already open in another page. Close that page first.' };
+  return undefined;
+}
+
+/** Only the page this host served, with its launch token, may drive the device or hand it files. */
+function launchRefusal(request: IncomingMessage, token: string, origin: string): Refusal | undefined {
   const given = new URL(request.url ?? '/', origin).searchParams.get('token') ?? '';
   if (!sameSecret(given, token)) return { code: BridgeCloseCode.badToken, reason: 'This page was not opened with the launch token of this device.' };
   if (request.headers.origin !== origin) return { code: BridgeCloseCode.foreignOrigin, reason: 'Only pages served by this device may drive it.' };
-  if (pageOpen) return { code: BridgeCloseCode.pageAlreadyOpen, reason: 'This device is already open in another page. Close that page first.' };
   return undefined;
 }
 

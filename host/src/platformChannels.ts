@@ -1,8 +1,10 @@
-// The platform services a page asks of its host: secure storage and the app's own files.
-// Paths from the page are confined to the device's data folder.
+// The platform services a page asks of its host: secure storage, the app's own files, and the
+// opener for received files. Paths from the page are confined to the device's data folder.
 import { existsSync, renameSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
+import type { FileServer } from './fileServer.ts';
 import type { FileSecureStorage } from './secureStorage.ts';
+import type { UploadArea } from './uploadArea.ts';
 
 export interface DeviceFolders {
   readonly dataDirectory: string;
@@ -12,7 +14,12 @@ export interface DeviceFolders {
 
 export type ChannelHandler = (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
 
-export function platformChannels(folders: DeviceFolders, storage: FileSecureStorage): ReadonlyMap<string, ChannelHandler> {
+export interface FileServices {
+  readonly files: FileServer;
+  readonly uploads: UploadArea;
+}
+
+export function platformChannels(folders: DeviceFolders, storage: FileSecureStorage, { files, uploads }: FileServices): ReadonlyMap<string, ChannelHandler> {
   const insideDevice = (value: unknown): string => {
     if (typeof value !== 'string') throw new Error('A path must be a text');
     const path = resolve(value);
@@ -29,5 +36,7 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     ['secureStorage.delete', (args) => storage.delete(text(args.key, 'key'))],
     ['files.exists', async (args) => existsSync(insideDevice(args.path))],
     ['files.rename', async (args) => renameSync(insideDevice(args.from), insideDevice(args.to))],
+    ['files.serve', async (args) => ({ url: await files.serve(text(args.path, 'path'), typeof args.mime === 'string' ? args.mime : '') })],
+    ['files.releaseUpload', (args) => uploads.release(text(args.path, 'path'))],
   ]);
 }

@@ -2,31 +2,11 @@ import { mkdtempSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startDeviceHost, type DeviceHost } from '../src/deviceHost.ts';
+import { connect } from './pageSocket.ts';
 
 function temp(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
-}
-
-interface Outcome {
-  readonly opened: boolean;
-  readonly firstMessage?: string;
-  readonly closeCode?: number;
-  readonly closeReason?: string;
-}
-
-function connect(url: string, origin: string, keepOpen = false): Promise<Outcome & { socket: WebSocket }> {
-  const socket = new WebSocket(url, { origin });
-  return new Promise((resolve) => {
-    let firstMessage: string | undefined;
-    socket.on('message', (data) => {
-      firstMessage ??= data.toString();
-      if (keepOpen) resolve({ opened: true, firstMessage, socket });
-    });
-    socket.on('close', (code, reason) => resolve({ opened: firstMessage !== undefined, firstMessage, closeCode: code, closeReason: reason.toString(), socket }));
-    socket.on('error', () => undefined);
-  });
 }
 
 describe('the device host', () => {

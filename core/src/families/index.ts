@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../handlerTable.ts';
 import { appLockHandlers } from './appLock/appLockHandlers.ts';
+import { attachmentHandlers } from './attachments/attachmentHandlers.ts';
 import { callHandlers } from './calls/callHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
 import { contactHandlers } from './chats/contactHandlers.ts';
@@ -31,6 +32,7 @@ export const allHandlers: HandlerTable = {
   ...ownChangeHandlers,
   ...peerChangeHandlers,
   ...readReceiptHandlers,
+  ...attachmentHandlers,
   ...pollHandlers,
   ...groupHandlers,
   ...inviteHandlers,

@@ -8,6 +8,7 @@ import type { NodeOwner } from '../node/meshNode.ts';
 import { meshNodeOf } from '../node/meshNodeOfContext.ts';
 import type { FamilySchema } from '../store/migrations.ts';
 import { statement } from '../store/statements.ts';
+import { sweepAttachments } from './attachments/startupSweep.ts';
 import { loadIdentityKeys } from './identity/identityKeys.ts';
 
 export const nodeSchema: FamilySchema = {
@@ -33,11 +34,7 @@ export const nodeHandlers = defineHandlers({
     const { store } = ownerOf(context, dbPath, dbPassphrase);
     return statement<[], { peers: number }>(store, 'SELECT count(*) AS peers FROM sync_audit').get()?.peers ?? 0;
   },
-  /** Attachments keep no transfer state across starts, so nothing is swept; opening the store still checks the handles. */
-  coreAttachmentStartupSweep: (context, dbPath, dbPassphrase) => {
-    context.stores.get(dbPath, dbPassphrase);
-    return 0;
-  },
+  coreAttachmentStartupSweep: (context, dbPath, dbPassphrase) => sweepAttachments(context.stores.get(dbPath, dbPassphrase), dbPath),
   coreStartNode: (context, listenAddress, dbPath, dbPassphrase) => meshNodeOf(context).start(listenAddress, ownerOf(context, dbPath, dbPassphrase)),
   coreInboundFrames: (context, sink) => {
     if (!/^\d+$/.test(sink)) refuse(`Not a stream port: ${sink}`);

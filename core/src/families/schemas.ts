@@ -1,5 +1,6 @@
 import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
+import { attachmentsSchema } from './attachments/attachmentsSchema.ts';
 import { callsSchema } from './calls/callsSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
 import { groupCallsSchema } from './groupCalls/groupCallsSchema.ts';
@@ -19,6 +20,7 @@ export const familySchemas: readonly FamilySchema[] = [
   // Chats before the families whose tables refer to them.
   chatsSchema,
   messagesSchema,
+  attachmentsSchema,
   pollsSchema,
   groupsSchema,
   labelsSchema,

@@ -3,6 +3,7 @@
 import { refuse } from '../../errors.ts';
 import { defineHandlers } from '../../handlerTable.ts';
 import type { Store } from '../../store/storeRegistry.ts';
+import { TaskQueues } from '../../taskQueues.ts';
 import { recordRightPin, recordWrongPin, refuseWhileLockedOut, savePin, storedPin } from './appLockStore.ts';
 import { hashPin, pinMatches } from './pinHash.ts';
 
@@ -11,9 +12,9 @@ const pinPattern = /^[0-9]{4,12}$/;
 
 export const appLockHandlers = defineHandlers({
   coreIsAppLockEnabled: (context, dbPath, dbPassphrase) => storedPin(context.stores.get(dbPath, dbPassphrase)) !== undefined,
-  coreVerifyAppLockPin: (context, dbPath, dbPassphrase, pin) => oneAtATime(dbPath, () => checkPin(context.stores.get(dbPath, dbPassphrase), pin)),
+  coreVerifyAppLockPin: (context, dbPath, dbPassphrase, pin) => checksByStore.run(dbPath, () => checkPin(context.stores.get(dbPath, dbPassphrase), pin)),
   coreSetAppLockPin: (context, dbPath, dbPassphrase, newPin, currentPin) =>
-    oneAtATime(dbPath, async () => {
+    checksByStore.run(dbPath, async () => {
       if (!pinPattern.test(newPin)) refuse('The PIN must be 4 to 12 digits');
       const store = context.stores.get(dbPath, dbPassphrase);
       if (storedPin(store)) {
@@ -23,7 +24,7 @@ export const appLockHandlers = defineHandlers({
       savePin(store, await hashPin(newPin));
     }),
   coreRemoveAppLockPin: (context, dbPath, dbPassphrase, currentPin) =>
-    oneAtATime(dbPath, async () => {
+    checksByStore.run(dbPath, async () => {
       const store = context.stores.get(dbPath, dbPassphrase);
       if (!storedPin(store)) return;
       if (!(await checkPin(store, currentPin))) refuse(wrongPinText);
@@ -41,18 +42,5 @@ async function checkPin(store: Store, pin: string): Promise<boolean> {
   return right;
 }
 
-const running = new Map<string, Promise<unknown>>();
-
-function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const previous = running.get(key) ?? Promise.resolve();
-  const next = previous.then(task, task);
-  const settled = next.then(
-    () => undefined,
-    () => undefined,
-  );
-  running.set(key, settled);
-  void settled.then(() => {
-    if (running.get(key) === settled) running.delete(key);
-  });
-  return next;
-}
+/** PIN checks and changes of one store run one at a time, so that the back-off counts every try. */
+const checksByStore = new TaskQueues<string>();

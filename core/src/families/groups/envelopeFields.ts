@@ -40,6 +40,10 @@ export function integerField(envelope: EnvelopeObject, name: string): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : malformed(name);
 }
 
+export function optionalInteger(envelope: EnvelopeObject, name: string): number | undefined {
+  return member(envelope, name) === undefined ? undefined : integerField(envelope, name);
+}
+
 export function optionalBoolean(envelope: EnvelopeObject, name: string): boolean | undefined {
   const value = member(envelope, name);
   if (value === undefined) return undefined;

@@ -6,7 +6,7 @@ import { parseEnvelope, type EnvelopeObject } from './envelopeFields.ts';
 import { groupKinds } from './groupKinds.ts';
 import { ignored, type GroupOutcomeFields } from './groupOutcome.ts';
 import { applyLink, applyMembers, applyPhoto, applyUpdate, answerSync } from './inboundChanges.ts';
-import { applyGroupMessage, applyPollVote } from './inboundContent.ts';
+import { applyGroupMessage, applyGroupOffer, applyPollVote } from './inboundContent.ts';
 import { applyJoinRefused, applyJoinRequest, applyPeek, applyPreview, applyState } from './inboundJoins.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 
@@ -25,6 +25,7 @@ const inboundHandlers: Readonly<Record<string, InboundHandler>> = {
   [groupKinds.preview]: applyPreview,
   [groupKinds.message]: applyGroupMessage,
   [groupKinds.vote]: applyPollVote,
+  [groupKinds.attachmentOffer]: applyGroupOffer,
 };
 
 export const groupEventHandlers = defineHandlers({

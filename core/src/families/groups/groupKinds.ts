@@ -13,4 +13,5 @@ export const groupKinds = {
   sync: 'pemu.group_sync',
   message: 'pemu.group_message',
   vote: 'pemu.group_poll_vote',
+  attachmentOffer: 'pemu.group_attachment_offer',
 } as const;

@@ -1,11 +1,12 @@
-// Messages, polls and votes from other members. A member who may not post (only admins post)
-// is refused; a message already stored answers "ignored".
+// Messages, polls, votes and files from other members. A member who may not post (only admins
+// post) is refused; a message or file already stored answers "ignored".
 import { refuse } from '../../errors.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { requireChat } from '../chats/chatStore.ts';
+import { checkedOffer, storeOfferedAttachment } from '../attachments/receiveOffer.ts';
 import { storeIncomingMessage } from '../messages/messageStore.ts';
 import { recordPollVote, requirePollMessage } from '../polls/pollVotes.ts';
-import { integerField, listField, optionalText, textField, type EnvelopeObject } from './envelopeFields.ts';
+import { integerField, listField, optionalInteger, optionalText, textField, type EnvelopeObject } from './envelopeFields.ts';
 import { ignored, outcome, type GroupOutcomeFields } from './groupOutcome.ts';
 import { requireMayPost } from './groupRoles.ts';
 import { fromMember } from './inboundContext.ts';
@@ -31,6 +32,36 @@ export function applyGroupMessage(store: Store, senderKey: string, envelope: Env
     messageId: id,
     shouldNotify: true,
     mentionsMe: mentions !== undefined && mentionsKey(mentions, group.own.key),
+  });
+}
+
+/** A file offered in the group: checked as a one-to-one offer is; the members fetch it from the sender. */
+export function applyGroupOffer(store: Store, senderKey: string, envelope: EnvelopeObject): GroupOutcomeFields {
+  const group = fromMember(store, senderKey, envelope);
+  requireMayPost(group.sender.role, group.fields.onlyAdminsPost);
+  const duration = optionalInteger(envelope, 'duration_ms');
+  const offer = checkedOffer({
+    attachmentId: textField(envelope, 'id'),
+    name: textField(envelope, 'name'),
+    mime: textField(envelope, 'mime'),
+    size: BigInt(integerField(envelope, 'size')),
+    sha256: textField(envelope, 'sha256'),
+    chunks: BigInt(integerField(envelope, 'chunks')),
+    caption: optionalText(envelope, 'body') ?? '',
+    sentAt: integerField(envelope, 'sent_at'),
+    replyTo: optionalText(envelope, 'reply_to'),
+    thumb: optionalText(envelope, 'thumb'),
+    durationMs: duration === undefined ? undefined : BigInt(duration),
+  });
+  if (!storeOfferedAttachment(store, requireChat(store, group.groupId), senderKey, offer)) return ignored(group.groupId);
+  return outcome('offer', group.groupId, {
+    authorKey: senderKey,
+    text: offer.caption,
+    messageId: offer.attachmentId,
+    shouldNotify: true,
+    fileName: offer.name,
+    mimeType: offer.mime,
+    fileSize: BigInt(offer.size),
   });
 }
 

@@ -1,7 +1,8 @@
-// Message rows as the app reads them: with the quoted message and the reaction totals.
+// Message rows as the app reads them: with the attachment, the quoted message and the reaction totals.
 import type { RecordFieldArgs } from '@pemu/interface';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
+import { messageAttachmentsOf } from '../attachments/messageAttachments.ts';
 import { deletedStatus } from './messageStatus.ts';
 import { findMessage, type MessageRow } from './messageStore.ts';
 
@@ -10,7 +11,9 @@ type ReactionFields = RecordFieldArgs<'MessageReaction'>;
 type ReplyFields = RecordFieldArgs<'ReplyRef'>;
 
 export function chatMessagesOf(store: Store, rows: readonly MessageRow[]): ChatMessageFields[] {
-  const reactions = reactionTotals(store, rows.map((row) => row.rowId));
+  const rowIds = rows.map((row) => row.rowId);
+  const reactions = reactionTotals(store, rowIds);
+  const attachments = messageAttachmentsOf(store, rowIds);
   return rows.map((row) => ({
     id: row.id,
     chatKey: row.chatKey,
@@ -22,7 +25,7 @@ export function chatMessagesOf(store: Store, rows: readonly MessageRow[]): ChatM
     senderKey: row.senderKey,
     editedAt: row.editedAt,
     mentions: row.mentions,
-    attachment: undefined,
+    attachment: row.status === deletedStatus ? undefined : attachments.get(row.rowId),
     replyTo: row.replyTo === undefined ? undefined : replyRefOf(store, row.chatKey, row.replyTo),
     reactions: reactions.get(row.rowId) ?? [],
   }));

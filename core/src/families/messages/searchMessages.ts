@@ -2,6 +2,7 @@
 import type { RecordFieldArgs } from '@pemu/interface';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
+import { hasAttachment } from '../attachments/messageAttachments.ts';
 import { chatKeyOf } from '../chats/chatStore.ts';
 import { deletedStatus, systemStatus } from './messageStatus.ts';
 
@@ -10,6 +11,7 @@ export const maxSearchHits = 100;
 type SearchHitFields = RecordFieldArgs<'MessageSearchHit'>;
 
 interface SearchRow {
+  row_id: number;
   chat_key: string;
   display_name: string | null;
   id: string;
@@ -23,7 +25,7 @@ export function searchMessages(store: Store, query: string, chatKey: string | un
   if (words.length === 0) return [];
   const rows = statement<[string | null, string | null], SearchRow>(
     store,
-    `SELECT m.chat_key, c.display_name, m.id, m.outgoing, m.sent_at, m.body FROM messages m JOIN chats c ON c.chat_key = m.chat_key
+    `SELECT m.row_id, m.chat_key, c.display_name, m.id, m.outgoing, m.sent_at, m.body FROM messages m JOIN chats c ON c.chat_key = m.chat_key
      WHERE (? IS NULL OR m.chat_key = ?) AND m.status NOT IN ('${deletedStatus}', '${systemStatus}') AND m.body != ''
      ORDER BY m.row_id DESC`,
   ).iterate(chatKey === undefined ? null : chatKeyOf(chatKey), chatKey === undefined ? null : chatKeyOf(chatKey));
@@ -39,7 +41,7 @@ export function searchMessages(store: Store, query: string, chatKey: string | un
       outgoing: row.outgoing === 1,
       sentAt: row.sent_at,
       snippet: row.body,
-      hasAttachment: false,
+      hasAttachment: hasAttachment(store, row.row_id),
     });
     if (hits.length === maxSearchHits) break;
   }
