@@ -131,7 +131,7 @@ export class RelayConnection {
     if (recipientKey.length !== relayKeyLength) {
       return this.send({ type: 'refused', requestId, reason: 'badRecipient', text: 'Not a recipient key' });
     }
-    const outcome = await this.engine.submit(Buffer.from(recipientKey).toString('hex'), frame);
+    const outcome = await this.engine.submit(Buffer.from(recipientKey.buffer, recipientKey.byteOffset, recipientKey.length).toString('hex'), frame);
     if (outcome.kind === 'refused') this.send({ type: 'refused', requestId, reason: outcome.reason, text: outcome.text });
     else this.send({ type: 'accepted', requestId, outcome: outcome.kind });
   }
