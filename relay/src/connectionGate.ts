@@ -61,6 +61,8 @@ function addressGroup(address: string): string {
 }
 
 function refuse(socket: Socket, text: string): false {
+  // A peer that reset the socket already only ends it sooner.
+  socket.on('error', () => socket.destroy());
   const body = `${text}\n`;
   socket.end(`HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`, () => socket.destroy());
   // A peer that never reads must not keep the descriptor.

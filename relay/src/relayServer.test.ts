@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -177,6 +178,18 @@ describe('sockets', () => {
     sockets.forEach((socket) => socket.socket.destroy());
     await Promise.all(sockets.map((socket) => socket.closed));
     await new Promise((settled) => setTimeout(settled, 50));
+    await signedIn(server.url);
+  });
+
+  it('keeps running when refused clients reset their sockets at once', async () => {
+    const server = await relay({ connectionsPerAddress: 1 });
+    idle.push(await openIdleSocket(server.port, '127.0.0.2'));
+    for (let i = 0; i < 50; i++) {
+      const socket = connect({ host: '127.0.0.1', port: server.port, localAddress: '127.0.0.2' });
+      socket.on('error', () => undefined);
+      socket.once('connect', () => socket.resetAndDestroy());
+    }
+    await new Promise((settled) => setTimeout(settled, 300));
     await signedIn(server.url);
   });
 });
