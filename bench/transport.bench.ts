@@ -5,9 +5,7 @@
 //   latency: one envelope at a time, from the send call to its arrival at the other side.
 // The relay crosses two WebSocket hops (sender → relay → recipient), as does an echo round trip,
 // so the relay is compared with the echo's round trip and the direct link with a one-way TCP hop.
-// Both servers run twice: in this process, where all their work shares one thread with the nodes,
-// and each in a process of its own, as a relay is deployed (its answer to the sender then no
-// longer waits in line before the recipient's read).
+// Everything shares one thread here, so the relay's answer to the sender is on the path too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,7 +14,6 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { MeshNode, type NodeOwner } from '../core/src/node/meshNode.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
-import { startProcess } from '../e2e/harness/childProcess.ts';
 import { parseRelayCommandLine } from '../relay/src/relayCommandLine.ts';
 import { startRelayServer } from '../relay/src/relayServer.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
@@ -50,22 +47,17 @@ export default async function transportBenchmark(): Promise<void> {
       direct_link: await nodePath(folder, 'direct', undefined),
       websocket_echo: await webSocketEcho(await echoServerHere()),
       relay: await nodePath(folder, 'relay', await relayHere(folder)),
-      websocket_echo_process: await webSocketEcho(await serverProcess('bench/webSocketEchoServer.ts', [])),
-      relay_process: await nodePath(folder, 'relay_process', await serverProcess('relay/src/main.ts', ['--port', '0', '--data', join(folder, 'relay-process'), ...unlimitedRates])),
     };
     const figures = await measureInTurns(paths);
     await Promise.all(Object.values(paths).map((path) => path.close()));
     for (const [name, measured] of Object.entries(figures)) report(name, measured);
-    const { tcp_hop: tcp, direct_link: direct, websocket_echo: webSocket, relay, websocket_echo_process: webSocketProcess, relay_process: relayProcess } = figures;
+    const { tcp_hop: tcp, direct_link: direct, websocket_echo: webSocket, relay } = figures;
     benchRatio('direct_link_vs_tcp_throughput', tcp.perSecond, direct.perSecond, 'envelopes/s (tcp over direct)');
     benchRatio('direct_link_vs_tcp_p50', direct.p50, tcp.p50, 'µs');
     benchRatio('direct_link_vs_tcp_p99', direct.p99, tcp.p99, 'µs');
     benchRatio('relay_vs_websocket_throughput', webSocket.perSecond, relay.perSecond, 'envelopes/s (websocket over relay)');
     benchRatio('relay_vs_websocket_p50', relay.p50, webSocket.p50, 'µs');
     benchRatio('relay_vs_websocket_p99', relay.p99, webSocket.p99, 'µs');
-    benchRatio('relay_process_vs_websocket_process_throughput', webSocketProcess.perSecond, relayProcess.perSecond, 'envelopes/s (websocket over relay)');
-    benchRatio('relay_process_vs_websocket_process_p50', relayProcess.p50, webSocketProcess.p50, 'µs');
-    benchRatio('relay_process_vs_websocket_process_p99', relayProcess.p99, webSocketProcess.p99, 'µs');
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -152,17 +144,13 @@ interface Server {
   close(): Promise<void>;
 }
 
-const unlimitedRates = ['--frames-per-second', '1000000000', '--frame-burst', '1000000000', '--bytes-per-second', '1000000000000'];
+/** No rate limits, and room for every frame the throughput rounds keep in flight between acknowledgements. */
+const unlimited = ['--frames-per-second', '1000000000', '--frame-burst', '1000000000', '--bytes-per-second', '1000000000000', '--held-frames', '1000000'];
 
 async function relayHere(folder: string): Promise<Server> {
-  const settings = parseRelayCommandLine(['--data', join(folder, 'relay'), ...unlimitedRates]);
+  const settings = parseRelayCommandLine(['--data', join(folder, 'relay'), ...unlimited]);
   const relay = await startRelayServer(settings);
   return { url: relay.url, close: () => relay.close() };
-}
-
-async function serverProcess(script: string, args: readonly string[]): Promise<Server> {
-  const started = await startProcess(script, args, /listening on (ws:\/\/\S+)/);
-  return { url: started.address, close: started.stop };
 }
 
 async function echoServerHere(): Promise<Server> {
