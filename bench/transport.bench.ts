@@ -1,10 +1,11 @@
 // Envelopes between two nodes in this process, over the direct link and over the relay, next to
-// a plain TCP hop and a plain WebSocket echo on loopback measured in the same run.
+// a plain TCP hop and a plain WebSocket echo on loopback measured in the same run, in turns.
 //   throughput: envelopes arrived per second, with a window of sends in flight (a send completes
 //     when the peer acknowledged it, when the relay took it, when TCP took it, when the echo came);
 //   latency: one envelope at a time, from the send call to its arrival at the other side.
 // The relay crosses two WebSocket hops (sender → relay → recipient), as does an echo round trip,
 // so the relay is compared with the echo's round trip and the direct link with a one-way TCP hop.
+// Everything shares one thread here, so the relay's answer to the sender is on the path too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,14 +14,16 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { MeshNode, type NodeOwner } from '../core/src/node/meshNode.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
-import { defaultRelayTuning } from '../relay/src/relaySettings.ts';
+import { parseRelayCommandLine } from '../relay/src/relayCommandLine.ts';
 import { startRelayServer } from '../relay/src/relayServer.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
 
 const envelope = JSON.stringify({ kind: 'pemu.direct_message', id: 'm'.repeat(32), body: 'x'.repeat(120), sent_at: 1_700_000_000_000 });
-const throughputCount = 20_000;
+/** The paths take turns, this many rounds, so each sees the same state of a shared machine. */
+const rounds = 10;
+const throughputPerRound = 2_000;
 const window = 64;
-const latencyCount = 2_000;
+const latencyPerRound = 200;
 const warmUp = 200;
 
 /** A path under test: `send` starts one message; `onArrival` listeners hear of each that arrived. */
@@ -39,14 +42,16 @@ interface Figures {
 export default async function transportBenchmark(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'pemu-bench-transport-'));
   try {
-    const tcp = await measure(await tcpHop());
-    const direct = await measure(await nodePath(folder, 'direct'));
-    const webSocket = await measure(await webSocketEcho());
-    const relay = await measure(await nodePath(folder, 'relay'));
-    report('tcp_hop', tcp);
-    report('direct_link', direct);
-    report('websocket_echo', webSocket);
-    report('relay', relay);
+    const paths = {
+      tcp_hop: await tcpHop(),
+      direct_link: await nodePath(folder, 'direct', undefined),
+      websocket_echo: await webSocketEcho(await echoServerHere()),
+      relay: await nodePath(folder, 'relay', await relayHere(folder)),
+    };
+    const figures = await measureInTurns(paths);
+    await Promise.all(Object.values(paths).map((path) => path.close()));
+    for (const [name, measured] of Object.entries(figures)) report(name, measured);
+    const { tcp_hop: tcp, direct_link: direct, websocket_echo: webSocket, relay } = figures;
     benchRatio('direct_link_vs_tcp_throughput', tcp.perSecond, direct.perSecond, 'envelopes/s (tcp over direct)');
     benchRatio('direct_link_vs_tcp_p50', direct.p50, tcp.p50, 'µs');
     benchRatio('direct_link_vs_tcp_p99', direct.p99, tcp.p99, 'µs');
@@ -64,59 +69,111 @@ function report(name: string, figures: Figures): void {
   benchFigure(`${name}_latency_p99`, figures.p99, 'µs');
 }
 
-async function measure(path: Path): Promise<Figures> {
-  let arrived = 0;
-  let onEach: (() => void) | undefined;
-  path.onArrival(() => {
-    arrived += 1;
-    onEach?.();
-  });
-  const perSecond = await throughput(path, () => arrived);
-  const latencies: number[] = [];
-  for (let i = 0; i < warmUp + latencyCount; i++) {
-    const startedAt = performance.now();
-    const landed = new Promise<void>((done) => (onEach = done));
-    const sent = path.send();
-    await landed;
-    if (i >= warmUp) latencies.push((performance.now() - startedAt) * 1000);
-    await sent;
+/** Counts arrivals on a path and lets one wait for the next. */
+class ArrivalCounter {
+  arrived = 0;
+  private onEach: (() => void) | undefined;
+
+  constructor(path: Path) {
+    path.onArrival(() => {
+      this.arrived += 1;
+      this.onEach?.();
+    });
   }
-  onEach = undefined;
-  await path.close();
-  latencies.sort((a, b) => a - b);
-  return { perSecond, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) };
+
+  next(): Promise<void> {
+    return new Promise<void>((done) => (this.onEach = done));
+  }
 }
 
-async function throughput(path: Path, arrivedSoFar: () => number): Promise<number> {
-  const before = arrivedSoFar();
+async function measureInTurns<K extends string>(paths: Readonly<Record<K, Path>>): Promise<Record<K, Figures>> {
+  const names = Object.keys(paths) as K[];
+  const counters = new Map(names.map((name) => [name, new ArrivalCounter(paths[name])]));
+  const busyMs = new Map(names.map((name) => [name, 0]));
+  const latencies = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (const name of names) await latencyRound(paths[name], counters.get(name) as ArrivalCounter, warmUp);
+  for (let round = 0; round < rounds; round++) {
+    for (const name of names) {
+      const counter = counters.get(name) as ArrivalCounter;
+      busyMs.set(name, (busyMs.get(name) ?? 0) + (await throughputRound(paths[name], counter)));
+      latencies.get(name)?.push(...(await latencyRound(paths[name], counter, latencyPerRound)));
+    }
+  }
+  return Object.fromEntries(
+    names.map((name) => {
+      const sorted = (latencies.get(name) ?? []).sort((a, b) => a - b);
+      const perSecond = (rounds * throughputPerRound) / ((busyMs.get(name) ?? 0) / 1000);
+      return [name, { perSecond, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) }];
+    }),
+  ) as Record<K, Figures>;
+}
+
+/** One envelope at a time, from the send call to its arrival at the other side, in µs. */
+async function latencyRound(path: Path, counter: ArrivalCounter, count: number): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const startedAt = performance.now();
+    const landed = counter.next();
+    const sent = path.send();
+    await landed;
+    latencies.push((performance.now() - startedAt) * 1000);
+    await sent;
+  }
+  return latencies;
+}
+
+/** Envelopes with a window of sends in flight, until all arrived; answers the time taken in ms. */
+async function throughputRound(path: Path, counter: ArrivalCounter): Promise<number> {
+  const before = counter.arrived;
   const startedAt = performance.now();
   let started = 0;
   const lane = async (): Promise<void> => {
-    while (started < throughputCount) {
+    while (started < throughputPerRound) {
       started += 1;
       await path.send();
     }
   };
   await Promise.all(Array.from({ length: window }, lane));
-  while (arrivedSoFar() - before < throughputCount) await new Promise((tick) => setImmediate(tick));
-  return throughputCount / ((performance.now() - startedAt) / 1000);
+  while (counter.arrived - before < throughputPerRound) await new Promise((tick) => setImmediate(tick));
+  return performance.now() - startedAt;
 }
 
-async function nodePath(folder: string, transport: 'direct' | 'relay'): Promise<Path> {
+/** A WebSocket server a path runs through: a relay or an echo. */
+interface Server {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** No rate limits, and room for every frame the throughput rounds keep in flight between acknowledgements. */
+const unlimited = ['--frames-per-second', '1000000000', '--frame-burst', '1000000000', '--bytes-per-second', '1000000000000', '--held-frames', '1000000'];
+
+async function relayHere(folder: string): Promise<Server> {
+  const settings = parseRelayCommandLine(['--data', join(folder, 'relay'), ...unlimited]);
+  const relay = await startRelayServer(settings);
+  return { url: relay.url, close: () => relay.close() };
+}
+
+async function echoServerHere(): Promise<Server> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+  await new Promise((listening) => server.once('listening', listening));
+  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data as Buffer)));
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
+}
+
+/** Two nodes: linked directly when there is no relay, else both signed in to it. */
+async function nodePath(folder: string, name: string, relay: Server | undefined): Promise<Path> {
   const stores = new StoreRegistry();
   const listeners: (() => void)[] = [];
-  const makeNode = (name: string): { node: MeshNode; owner: NodeOwner } => ({
+  const makeNode = (role: string): { node: MeshNode; owner: NodeOwner } => ({
     node: new MeshNode({ post: () => (listeners.forEach((listener) => listener()), true) }),
-    owner: { store: stores.get(join(folder, `${name}-${transport}.db`), 'bench'), identity: newIdentity() },
+    owner: { store: stores.get(join(folder, `${role}-${name}.db`), 'bench'), identity: newIdentity() },
   });
   const sender = makeNode('sender');
   const recipient = makeNode('recipient');
   recipient.node.inbound.subscribe(1n);
-  const unlimited = { framesPerSecond: 1e9, frameBurst: 1e9, bytesPerSecond: 1e12 };
-  const relay =
-    transport === 'relay'
-      ? await startRelayServer({ ...defaultRelayTuning, ...unlimited, host: '127.0.0.1', port: 0, dataDirectory: join(folder, 'relay') })
-      : undefined;
   if (relay) {
     await sender.node.connectRelay(relay.url, sender.owner);
     await recipient.node.connectRelay(relay.url, recipient.owner);
@@ -126,6 +183,7 @@ async function nodePath(folder: string, transport: 'direct' | 'relay'): Promise<
     await sender.node.connect('127.0.0.1', Number(address.split(':').pop()));
   }
   const recipientKey = recipient.owner.identity.publicKeyHex;
+  const transport = relay ? 'relay' : 'direct';
   return {
     send: async () => {
       const went = await sender.node.sendEnvelope(recipientKey, envelope);
@@ -180,11 +238,8 @@ function readFrames(socket: Socket, onFrame: () => void): void {
 }
 
 /** A binary message to an echo server and back; arrival is the echo at the client. */
-async function webSocketEcho(): Promise<Path> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-  await new Promise((listening) => server.once('listening', listening));
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data as Buffer)));
-  const client = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}/`, { perMessageDeflate: false });
+async function webSocketEcho(server: Server): Promise<Path> {
+  const client = new WebSocket(server.url, { perMessageDeflate: false });
   await new Promise((opened) => client.once('open', opened));
   const listeners: (() => void)[] = [];
   const waiting: (() => void)[] = [];
@@ -202,8 +257,7 @@ async function webSocketEcho(): Promise<Path> {
     onArrival: (listener) => listeners.push(listener),
     close: async () => {
       client.terminate();
-      await new Promise((closed) => server.close(closed));
+      await server.close();
     },
   };
 }
-

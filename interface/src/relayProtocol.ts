@@ -8,7 +8,8 @@
 // 2. client → relay: answer (its key and its signature over `relayChallengeText(nonce)`).
 // 3. relay → client: welcome, then every frame held for that key, in order; or failure and close.
 // 4. client → relay: submit (request id, recipient key, sealed frame); the relay answers each with
-//    accepted (delivered now, or held for an offline recipient) or refused (with a reason and text).
+//    accepted (delivered now, or held: the recipient is offline or has too much unacknowledged) or
+//    refused (with a reason and text).
 // 5. relay → client: deliver (sequence number, sealed frame); the client acknowledges the highest
 //    sequence it has taken. Frames not acknowledged when the socket closes stay held.
 

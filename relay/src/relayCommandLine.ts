@@ -7,10 +7,15 @@ const tuningFlags: Readonly<Record<string, keyof RelayTuning>> = {
   '--max-frame-bytes': 'maxFrameBytes',
   '--held-frames': 'heldFramesPerRecipient',
   '--held-bytes': 'heldBytesPerRecipient',
+  '--held-bytes-total': 'heldBytesTotal',
+  '--in-flight-bytes': 'inFlightBytesPerRecipient',
+  '--in-flight-bytes-total': 'inFlightBytesTotal',
   '--held-seconds': 'heldFrameLifetimeSeconds',
   '--frames-per-second': 'framesPerSecond',
   '--frame-burst': 'frameBurst',
   '--bytes-per-second': 'bytesPerSecond',
+  '--connections-per-address': 'connectionsPerAddress',
+  '--max-connections': 'maxConnections',
 };
 
 export const relayUsage = `usage: npm run relay -- [--port N] [--data DIR] [--host ADDRESS] ${Object.keys(tuningFlags)

@@ -2,6 +2,7 @@
 // client closes its socket alone.
 import {
   decodeRelayBatch,
+  relayBatchBytes,
   relayChallengeText,
   relayCloseCodes,
   relayKeyLength,
@@ -11,6 +12,7 @@ import {
   type RelayMessage,
 } from '@pemu/interface';
 import { createPublicKey, randomBytes, verify } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import type { FrameEngine, RecipientLine } from './frameEngine.ts';
 import type { RelayTuning } from './relaySettings.ts';
@@ -21,6 +23,9 @@ export interface ConnectionRegistry {
   claim(keyHex: string, connection: RelayConnection): void;
   release(keyHex: string, connection: RelayConnection): void;
 }
+
+/** Unsent bytes for one client above which its own messages are not read until they are sent. */
+const outboundBufferBytes = relayBatchBytes;
 
 type Phase = { readonly name: 'challenged'; readonly nonce: Uint8Array } | { readonly name: 'ready'; readonly keyHex: string; readonly line: RecipientLine } | { readonly name: 'closed' };
 
@@ -34,14 +39,14 @@ export class RelayConnection {
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly transport: Socket,
     private readonly engine: FrameEngine,
     private readonly registry: ConnectionRegistry,
     private readonly tuning: RelayTuning,
+    private readonly onSignedIn: () => void,
   ) {
     this.outbox = new RelayOutbox(
-      (batch) => {
-        if (socket.readyState === socket.OPEN) socket.send(batch);
-      },
+      (batch) => this.write(batch),
       (flush) => process.nextTick(flush),
       (length) => Buffer.allocUnsafe(length),
     );
@@ -108,6 +113,7 @@ export class RelayConnection {
       return this.fail('authenticationFailed', 'The signature does not prove this key');
     }
     clearTimeout(this.authenticationTimer);
+    this.onSignedIn();
     const keyHex = Buffer.from(publicKey).toString('hex');
     this.registry.claim(keyHex, this);
     this.send({ type: 'welcome' });
@@ -125,7 +131,7 @@ export class RelayConnection {
     if (recipientKey.length !== relayKeyLength) {
       return this.send({ type: 'refused', requestId, reason: 'badRecipient', text: 'Not a recipient key' });
     }
-    const outcome = await this.engine.submit(Buffer.from(recipientKey).toString('hex'), frame);
+    const outcome = await this.engine.submit(Buffer.from(recipientKey.buffer, recipientKey.byteOffset, recipientKey.length).toString('hex'), frame);
     if (outcome.kind === 'refused') this.send({ type: 'refused', requestId, reason: outcome.reason, text: outcome.text });
     else this.send({ type: 'accepted', requestId, outcome: outcome.kind });
   }
@@ -149,6 +155,15 @@ export class RelayConnection {
 
   private send(message: RelayMessage): void {
     this.outbox.push(message);
+  }
+
+  /** A client that reads slowly is read slowly too, so what waits for it stays bounded. */
+  private write(batch: Uint8Array): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(batch);
+    if (this.socket.bufferedAmount <= outboundBufferBytes || this.socket.isPaused) return;
+    this.socket.pause();
+    this.transport.once('drain', () => this.socket.resume());
   }
 }
 

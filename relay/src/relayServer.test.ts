@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openIdleSocket, type IdleSocket } from '../test/idleSocket.ts';
 import { newTestKey, RelayTestClient } from '../test/relayTestClient.ts';
 import { defaultRelayTuning, type RelayTuning } from './relaySettings.ts';
 import { startRelayServer, type RelayServer } from './relayServer.ts';
@@ -9,9 +11,11 @@ import { startRelayServer, type RelayServer } from './relayServer.ts';
 const folders: string[] = [];
 const running: RelayServer[] = [];
 const clients: RelayTestClient[] = [];
+const idle: IdleSocket[] = [];
 
 afterEach(async () => {
   clients.splice(0).forEach((client) => client.close());
+  idle.splice(0).forEach((opened) => opened.socket.destroy());
   await Promise.all(running.splice(0).map((relay) => relay.close()));
   folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
 });
@@ -140,5 +144,52 @@ describe('limits', () => {
     frames.forEach((text, index) => alice.send({ type: 'submit', requestId: index + 1, recipientKey: recipient.raw, frame: frame(text) }));
     expect(await alice.next('refused')).toMatchObject({ requestId: frames.length, reason });
     expect(alice.delivered()).toEqual([]);
+  });
+});
+
+describe('sockets', () => {
+  async function idleSockets(port: number, count: number, localAddress = '127.0.0.2'): Promise<IdleSocket[]> {
+    const opened = await Promise.all(Array.from({ length: count }, () => openIdleSocket(port, localAddress)));
+    idle.push(...opened);
+    return opened;
+  }
+
+  it('closes a socket that says nothing soon', async () => {
+    const server = await relay({ authenticationTimeoutMs: 100 });
+    const [silent] = await idleSockets(server.port, 1);
+    const startedAt = Date.now();
+    await silent?.closed;
+    expect(Date.now() - startedAt).toBeLessThan(3000);
+  });
+
+  it('refuses sockets past the cap of one address, and still takes others', async () => {
+    const server = await relay({ connectionsPerAddress: 3 });
+    const sockets = await idleSockets(server.port, 4);
+    await sockets[3]?.closed;
+    expect(sockets[3]?.answer()).toMatch(/^HTTP\/1.1 503 [^]*Too many connections from this address/);
+    expect(sockets.slice(0, 3).every((socket) => !socket.socket.destroyed)).toBe(true);
+    await signedIn(server.url);
+  });
+
+  it('refuses sockets past the total cap with a clear answer, and takes them again once others close', async () => {
+    const server = await relay({ maxConnections: 2 });
+    const sockets = await idleSockets(server.port, 2);
+    await expect(RelayTestClient.open(server.url)).rejects.toThrow('503');
+    sockets.forEach((socket) => socket.socket.destroy());
+    await Promise.all(sockets.map((socket) => socket.closed));
+    await new Promise((settled) => setTimeout(settled, 50));
+    await signedIn(server.url);
+  });
+
+  it('keeps running when refused clients reset their sockets at once', async () => {
+    const server = await relay({ connectionsPerAddress: 1 });
+    idle.push(await openIdleSocket(server.port, '127.0.0.2'));
+    for (let i = 0; i < 50; i++) {
+      const socket = connect({ host: '127.0.0.1', port: server.port, localAddress: '127.0.0.2' });
+      socket.on('error', () => undefined);
+      socket.once('connect', () => socket.resetAndDestroy());
+    }
+    await new Promise((settled) => setTimeout(settled, 300));
+    await signedIn(server.url);
   });
 });

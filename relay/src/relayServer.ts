@@ -1,9 +1,11 @@
 // The hosted relay: one WebSocket server, one engine, one heartbeat and one expiry sweep.
 import { relayBatchBytes } from '@pemu/interface';
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { ConnectionGate } from './connectionGate.ts';
 import type { FrameEngine } from './frameEngine.ts';
 import { HeldFrameStore } from './heldFrameStore.ts';
 import { LocalFrameEngine } from './localFrameEngine.ts';
@@ -18,11 +20,17 @@ export interface RelayServer {
 }
 
 const sweepIntervalMs = 60_000;
+/** A socket that is still not signed in this long after the challenge's deadline is closed without a word. */
+const signInGraceMs = 1000;
 
 export async function startRelayServer(settings: RelaySettings): Promise<RelayServer> {
   mkdirSync(settings.dataDirectory, { recursive: true, mode: 0o700 });
   const engine: FrameEngine = new LocalFrameEngine(new HeldFrameStore(join(settings.dataDirectory, 'relay.db')), {
-    limits: { frames: settings.heldFramesPerRecipient, bytes: settings.heldBytesPerRecipient },
+    framesPerRecipient: settings.heldFramesPerRecipient,
+    bytesPerRecipient: settings.heldBytesPerRecipient,
+    heldBytesTotal: settings.heldBytesTotal,
+    inFlightBytesPerRecipient: settings.inFlightBytesPerRecipient,
+    inFlightBytesTotal: settings.inFlightBytesTotal,
     lifetimeMs: settings.heldFrameLifetimeSeconds * 1000,
   });
   const connections = new Set<RelayConnection>();
@@ -30,19 +38,32 @@ export async function startRelayServer(settings: RelaySettings): Promise<RelaySe
   // Room for a full batch or twice the frame limit, so a frame a little too large gets a
   // refusal, not a closed socket.
   const maxPayload = Math.max(settings.maxFrameBytes * 2, relayBatchBytes) + 1024;
-  const server = new WebSocketServer({ host: settings.host, port: settings.port, maxPayload });
-  await new Promise<void>((listening, failed) => {
-    server.once('listening', listening);
-    server.once('error', failed);
+  const gate = new ConnectionGate({
+    perAddress: settings.connectionsPerAddress,
+    total: settings.maxConnections,
+    signInMs: settings.authenticationTimeoutMs + signInGraceMs,
   });
-  server.on('connection', (socket) => {
-    const connection = new RelayConnection(socket, engine, registry, settings);
+  const http = createHttpServer((_request, response) => {
+    response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('This is a Pemu relay: connect with a WebSocket\n');
+  });
+  const server = new WebSocketServer({ server: http, maxPayload });
+  // Sockets pass the gate before the HTTP server sees a byte of them.
+  const tcp = createTcpServer((socket) => {
+    if (gate.admit(socket)) http.emit('connection', socket);
+  });
+  await new Promise<void>((listening, failed) => {
+    tcp.once('error', failed);
+    tcp.listen(settings.port, settings.host, () => listening());
+  });
+  server.on('connection', (socket, request) => {
+    const connection = new RelayConnection(socket, request.socket, engine, registry, settings, () => gate.signedIn(request.socket));
     connections.add(connection);
     socket.on('close', () => connections.delete(connection));
   });
   const heartbeat = setInterval(() => connections.forEach((connection) => connection.heartbeat()), settings.heartbeatMs);
   const sweep = setInterval(() => engine.sweep(), sweepIntervalMs);
-  const port = (server.address() as AddressInfo).port;
+  const port = (tcp.address() as AddressInfo).port;
   return {
     url: `ws://${urlHost(settings.host)}:${port}/`,
     port,
@@ -50,7 +71,10 @@ export async function startRelayServer(settings: RelaySettings): Promise<RelaySe
       clearInterval(heartbeat);
       clearInterval(sweep);
       for (const client of server.clients) client.terminate();
-      await new Promise<void>((closed) => server.close(() => closed()));
+      const closed = new Promise<void>((done) => tcp.close(() => done()));
+      http.closeAllConnections();
+      server.close();
+      await closed;
       engine.close();
     },
   };

@@ -81,6 +81,11 @@ export class RelayTestClient {
     return this.received.filter((message): message is Extract<RelayMessage, { type: 'deliver' }> => message.type === 'deliver');
   }
 
+  /** Bytes given to the socket and not yet sent. */
+  get unsent(): number {
+    return this.socket.bufferedAmount;
+  }
+
   close(): void {
     this.socket.close();
   }

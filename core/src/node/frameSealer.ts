@@ -28,6 +28,7 @@ const nonceAt = 1 + ephemeralLength;
 const senderAt = nonceAt + nonceLength;
 const headerLength = senderAt + publicKeyLength;
 const sealOverhead = headerLength + tagLength;
+const namesLength = ephemeralLength + publicKeyLength;
 const ephemeralLifetimeMs = 10 * 60_000;
 const ephemeralMaxFrames = 2 ** 32;
 
@@ -40,7 +41,15 @@ interface Ephemeral {
 }
 
 interface FrameKeys {
-  readonly mask: Buffer;
+  /** The header without its counter: version, ephemeral key and the hidden sender. */
+  readonly header: Buffer;
+  readonly key: Buffer;
+}
+
+interface OpeningKeys {
+  /** The ephemeral key and the hidden sender as the frame had them. */
+  readonly names: Buffer;
+  readonly senderKey: string;
   readonly key: Buffer;
 }
 
@@ -55,6 +64,7 @@ export class FrameSealer {
   private ephemeral: Ephemeral | undefined;
   private readonly hidings = new BoundedCache<string, Hiding>(512);
   private readonly frameKeys = new BoundedCache<string, Buffer>(512);
+  private lastOpened: OpeningKeys | undefined;
 
   constructor(identity: IdentityKeys) {
     this.ownKey = Buffer.from(identity.publicKeyHex, 'hex');
@@ -64,20 +74,11 @@ export class FrameSealer {
   /** Fails for a recipient key that has no X25519 form. */
   seal(recipientKeyHex: string, payload: Uint8Array): Buffer {
     const ephemeral = this.currentEphemeral();
-    const { publicRaw, privateKey } = ephemeral.pair;
-    const { mask, key } = ephemeral.keys.getOrCreate(recipientKeyHex, () => {
-      const recipient = Buffer.from(recipientKeyHex, 'hex');
-      const recipientAgreementKey = x25519PublicFromEd25519(recipient);
-      const hiding = hidingOf(sharedSecret(privateKey, recipientAgreementKey), publicRaw, recipient);
-      return { mask: hiding.mask, key: frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, recipientAgreementKey), publicRaw, recipient, this.ownKey) };
-    });
+    const { key, header: fixedHeader } = ephemeral.keys.getOrCreate(recipientKeyHex, () => this.frameKeysFor(ephemeral.pair, recipientKeyHex));
     const header = Buffer.allocUnsafe(headerLength);
-    header[0] = version;
-    publicRaw.copy(header, 1);
-    header.fill(0, nonceAt, senderAt);
+    fixedHeader.copy(header);
     header.writeUInt32LE(ephemeral.frames, nonceAt + 4);
     ephemeral.frames += 1;
-    for (let i = 0; i < publicKeyLength; i++) header[senderAt + i] = (this.ownKey[i] ?? 0) ^ (mask[i] ?? 0);
     return Buffer.concat([header, aeadSeal(key, header.subarray(nonceAt, senderAt), payload, header)]);
   }
 
@@ -85,22 +86,45 @@ export class FrameSealer {
     try {
       const frame = Buffer.from(sealed.buffer, sealed.byteOffset, sealed.length);
       if (frame.length < sealOverhead || frame[0] !== version) throw new UnopenableFrame('not a sealed frame');
-      const ephemeralKey = frame.subarray(1, nonceAt);
-      const ephemeralHex = ephemeralKey.toString('hex');
-      const hiding = this.hidings.getOrCreate(ephemeralHex, () =>
-        hidingOf(sharedSecret(this.ownAgreementKey, x25519PublicFromRaw(ephemeralKey)), ephemeralKey, this.ownKey),
-      );
-      const sender = Buffer.allocUnsafe(publicKeyLength);
-      for (let i = 0; i < publicKeyLength; i++) sender[i] = (frame[senderAt + i] ?? 0) ^ (hiding.mask[i] ?? 0);
-      const senderKey = sender.toString('hex');
-      const key = this.frameKeys.getOrCreate(`${ephemeralHex}:${senderKey}`, () =>
-        frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, x25519PublicFromEd25519(sender)), ephemeralKey, this.ownKey, sender),
-      );
+      const { senderKey, key } = this.openingKeysOf(frame);
       const header = frame.subarray(0, headerLength);
       return { senderKey, payload: aeadOpen(key, frame.subarray(nonceAt, senderAt), frame.subarray(headerLength), header) };
     } catch (error) {
       throw error instanceof UnopenableFrame ? error : new UnopenableFrame('a relayed frame could not be opened');
     }
+  }
+
+  private frameKeysFor(pair: X25519KeyPair, recipientKeyHex: string): FrameKeys {
+    const recipient = Buffer.from(recipientKeyHex, 'hex');
+    const recipientAgreementKey = x25519PublicFromEd25519(recipient);
+    const hiding = hidingOf(sharedSecret(pair.privateKey, recipientAgreementKey), pair.publicRaw, recipient);
+    const header = Buffer.alloc(headerLength);
+    header[0] = version;
+    pair.publicRaw.copy(header, 1);
+    for (let i = 0; i < publicKeyLength; i++) header[senderAt + i] = (this.ownKey[i] ?? 0) ^ (hiding.mask[i] ?? 0);
+    return { header, key: frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, recipientAgreementKey), pair.publicRaw, recipient, this.ownKey) };
+  }
+
+  /** A sender's frames come in runs under one ephemeral key: the last keys are reused without a lookup. */
+  private openingKeysOf(frame: Buffer): OpeningKeys {
+    const last = this.lastOpened;
+    if (last && frame.compare(last.names, 0, ephemeralLength, 1, nonceAt) === 0 && frame.compare(last.names, ephemeralLength, namesLength, senderAt, headerLength) === 0) {
+      return last;
+    }
+    const ephemeralKey = frame.subarray(1, nonceAt);
+    const ephemeralHex = ephemeralKey.toString('hex');
+    const hiding = this.hidings.getOrCreate(ephemeralHex, () =>
+      hidingOf(sharedSecret(this.ownAgreementKey, x25519PublicFromRaw(ephemeralKey)), ephemeralKey, this.ownKey),
+    );
+    const sender = Buffer.allocUnsafe(publicKeyLength);
+    for (let i = 0; i < publicKeyLength; i++) sender[i] = (frame[senderAt + i] ?? 0) ^ (hiding.mask[i] ?? 0);
+    const senderKey = sender.toString('hex');
+    const key = this.frameKeys.getOrCreate(`${ephemeralHex}:${senderKey}`, () =>
+      frameKeyOf(hiding, sharedSecret(this.ownAgreementKey, x25519PublicFromEd25519(sender)), ephemeralKey, this.ownKey, sender),
+    );
+    const opening = { names: Buffer.concat([ephemeralKey, frame.subarray(senderAt, headerLength)]), senderKey, key };
+    this.lastOpened = opening;
+    return opening;
   }
 
   private currentEphemeral(): Ephemeral {
