@@ -17,6 +17,7 @@ import { sendHandlers } from './messages/sendHandlers.ts';
 import { pollHandlers } from './polls/pollHandlers.ts';
 import { profileHandlers } from './profiles/profileHandlers.ts';
 import { settingsHandlers } from './settings.ts';
+import { storyHandlers } from './stories/storyHandlers.ts';
 
 export const allHandlers: HandlerTable = {
   ...settingsHandlers,
@@ -37,4 +38,5 @@ export const allHandlers: HandlerTable = {
   ...appLockHandlers,
   ...eraseHandlers,
   ...nodeHandlers,
+  ...storyHandlers,
 };

@@ -9,6 +9,7 @@ import { nodeSchema } from './node.ts';
 import { pollsSchema } from './polls/pollsSchema.ts';
 import { profilesSchema } from './profiles/profilesSchema.ts';
 import { settingsSchema } from './settings.ts';
+import { storiesSchema } from './stories/storiesSchema.ts';
 
 export const familySchemas: readonly FamilySchema[] = [
   settingsSchema,
@@ -22,4 +23,5 @@ export const familySchemas: readonly FamilySchema[] = [
   labelsSchema,
   profilesSchema,
   appLockSchema,
+  storiesSchema,
 ];
