@@ -20,9 +20,8 @@ async function phone(name: string): Promise<Phone> {
   return { device, key: publicKey };
 }
 
-async function phones(count: number): Promise<Phone[]> {
-  return Promise.all(Array.from({ length: count }, (_, index) => phone(`Phone ${index}`)));
-}
+const pair = async (): Promise<[Phone, Phone]> => Promise.all([phone('Ama'), phone('Kofi')]);
+const trio = async (): Promise<[Phone, Phone, Phone]> => Promise.all([phone('Ama'), phone('Kofi'), phone('Esi')]);
 
 async function befriend(a: Phone, ...others: Phone[]): Promise<void> {
   for (const other of others) {
@@ -105,7 +104,7 @@ describe('the audience', () => {
 
 describe('stories between phones', () => {
   it('reach only the audience; views, reactions, replies, edits and deletion travel', async () => {
-    const [ama, kofi, esi] = await phones(3);
+    const [ama, kofi, esi] = await trio();
     await befriend(ama, kofi, esi);
     await ama.device.call('coreSaveStoryAudience', 'except', [esi.key], true);
     const posted = await ama.device.call('corePostTextStory', 'Market day', 3);
@@ -143,7 +142,7 @@ describe('stories between phones', () => {
   });
 
   it('carry a photo with its caption, and quote it in a reply', async () => {
-    const [ama, kofi] = await phones(2);
+    const [ama, kofi] = await pair();
     await befriend(ama, kofi);
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 0, 255]);
     const { id } = await ama.device.call('corePostPhotoStory', photo, 'New stall');
@@ -158,7 +157,7 @@ describe('stories between phones', () => {
   });
 
   it('report a view only while receipts are on; a reaction always', async () => {
-    const [ama, kofi] = await phones(2);
+    const [ama, kofi] = await pair();
     await befriend(ama, kofi);
     await kofi.device.call('coreSaveStoryAudience', 'all', [], false);
     const first = await ama.device.call('corePostTextStory', 'One', 0);
@@ -177,7 +176,7 @@ describe('stories between phones', () => {
   });
 
   it('deleted before it left reaches nobody: neither the story nor its deletion is sent', async () => {
-    const [ama, kofi] = await phones(2);
+    const [ama, kofi] = await pair();
     await befriend(ama, kofi);
     const { id } = await ama.device.call('corePostTextStory', 'Oops', 0);
     await ama.device.call('coreEditStoryText', id, 'Oops, edited');
@@ -193,7 +192,7 @@ describe('a story envelope', () => {
   const stranger = peerKey();
 
   beforeAll(async () => {
-    [ama, kofi] = (await phones(2)) as [Phone, Phone];
+    [ama, kofi] = await pair();
     await befriend(ama, kofi);
   });
 
@@ -254,7 +253,7 @@ describe('expiry', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const posted = Date.UTC(2025, 0, 6, 8);
     vi.setSystemTime(posted);
-    const [ama, kofi, esi] = await phones(3);
+    const [ama, kofi, esi] = await trio();
     await befriend(ama, kofi, esi);
     const { id } = await ama.device.call('corePostPhotoStory', new Uint8Array([1, 2, 3]), '');
     await flush(ama, kofi);
@@ -276,7 +275,7 @@ describe('expiry', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const posted = Date.UTC(2025, 0, 6, 8);
     vi.setSystemTime(posted);
-    const [ama, kofi] = await phones(2);
+    const [ama, kofi] = await pair();
     await befriend(ama, kofi);
     const { id } = await ama.device.call('corePostTextStory', 'Late', 0);
     const [envelope] = await ama.device.call('corePeerOutbox', kofi.key);
@@ -289,7 +288,7 @@ describe('expiry', () => {
   });
 
   it('gives a story dated ahead by a wrong clock no more than a day', async () => {
-    const [ama, kofi] = await phones(2);
+    const [ama, kofi] = await pair();
     await befriend(ama, kofi);
     const ahead = Date.now() + 7 * day;
     await kofi.device.call('coreApplyStoryEnvelope', ama.key, JSON.stringify({ kind: 'pemu.story', id: 'f1', type: 'text', text: 'Hi', background: 0, created_at: ahead }));
@@ -303,7 +302,7 @@ describe('own stories', () => {
   let kofi: Phone;
 
   beforeAll(async () => {
-    [ama, kofi] = (await phones(2)) as [Phone, Phone];
+    [ama, kofi] = await pair();
     await befriend(ama, kofi);
   });
 

@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../handlerTable.ts';
 import { appLockHandlers } from './appLock/appLockHandlers.ts';
+import { catalogHandlers } from './catalog/catalogHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
 import { contactHandlers } from './chats/contactHandlers.ts';
 import { eraseHandlers } from './erase/eraseHandlers.ts';
@@ -39,4 +40,5 @@ export const allHandlers: HandlerTable = {
   ...eraseHandlers,
   ...nodeHandlers,
   ...storyHandlers,
+  ...catalogHandlers,
 };

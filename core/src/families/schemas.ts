@@ -1,5 +1,6 @@
 import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
+import { catalogSchema } from './catalog/catalogSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
 import { groupsSchema } from './groups/groupsSchema.ts';
 import { identitySchema } from './identity/identitySchema.ts';
@@ -24,4 +25,5 @@ export const familySchemas: readonly FamilySchema[] = [
   profilesSchema,
   appLockSchema,
   storiesSchema,
+  catalogSchema,
 ];
