@@ -1,5 +1,6 @@
 // An answer to a status travels as a message body: "pemu-statusreply:" and a JSON object
 // {"q", "p", "t"}. The core writes it and the app reads it, by these same rules.
+import { jsonObjectMembers } from './jsonObjectMembers.ts';
 
 export const statusReplyPrefix = 'pemu-statusreply:';
 
@@ -18,15 +19,8 @@ export function statusReplyBodyText(reply: StatusReplyBody): string {
 
 /** The status reply a body holds; none for any other body. */
 export function statusReplyBody(body: string): StatusReplyBody | undefined {
-  if (!body.startsWith(statusReplyPrefix)) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body.slice(statusReplyPrefix.length));
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const member = (name: string): unknown => (Object.hasOwn(parsed, name) ? (parsed as Record<string, unknown>)[name] : undefined);
+  const member = body.startsWith(statusReplyPrefix) ? jsonObjectMembers(body.slice(statusReplyPrefix.length)) : undefined;
+  if (!member) return undefined;
   const text = member('t');
   if (typeof text !== 'string' || text === '') return undefined;
   const quoted = member('q');

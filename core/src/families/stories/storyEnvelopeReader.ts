@@ -1,18 +1,11 @@
 // Reads a story envelope a contact sent. Anything of the wrong form gives none: the envelope is
 // dropped, never half applied.
-import { storyKinds, type StoryMedia } from './storyEnvelopes.ts';
+import { jsonObjectMembers } from '@pemu/interface';
+import { storyKinds, type StoryContent } from './storyEnvelopes.ts';
 import { characterCount, maxReactionLength, maxStoryPhotoBytes, maxStoryTextLength, storyBackgroundCount } from './storyLimits.ts';
 
 export type ReceivedStoryEnvelope =
-  | {
-      readonly kind: 'story';
-      readonly id: string;
-      readonly media: StoryMedia;
-      readonly text: string;
-      readonly background: number;
-      readonly photo: Uint8Array | undefined;
-      readonly createdAt: number;
-    }
+  | ({ readonly kind: 'story' } & StoryContent)
   | { readonly kind: 'view'; readonly id: string; readonly at: number }
   | { readonly kind: 'reaction'; readonly id: string; readonly emoji: string | undefined; readonly at: number }
   | { readonly kind: 'edit'; readonly id: string; readonly text: string; readonly at: number }
@@ -23,7 +16,7 @@ type Members = (name: string) => unknown;
 const maxStoryIdLength = 64;
 
 export function readStoryEnvelope(text: string): ReceivedStoryEnvelope | undefined {
-  const member = membersOf(text);
+  const member = jsonObjectMembers(text);
   if (!member) return undefined;
   const id = member('id');
   if (typeof id !== 'string' || id === '' || id.length > maxStoryIdLength) return undefined;
@@ -65,18 +58,6 @@ function photoOf(value: unknown): Uint8Array | undefined {
   const bytes = Buffer.from(value, 'base64');
   // Only the canonical form: anything Buffer skipped over would make a different photo than sent.
   return bytes.toString('base64') === value ? new Uint8Array(bytes) : undefined;
-}
-
-function membersOf(text: string): Members | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const object = parsed as Record<string, unknown>;
-  return (name) => (Object.hasOwn(object, name) ? object[name] : undefined);
 }
 
 function isTime(value: unknown): value is number {
