@@ -39,14 +39,21 @@ core.core_register_post_hook((port, message) => {
 });
 
 export function callCore<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<CoreResult<N>> {
+  const port = nextPort++;
+  const reply = new Promise<Uint8Array>((resolve) => waiting.set(port, resolve));
+  return dispatchCall((id, data, capacity, length) => core.core_dispatch(id, port, data, capacity, length), reply, name, ...args);
+}
+
+type Dispatch = (functionId: number, data: Uint8Array, capacity: number, length: number) => void;
+
+/** Encodes the call as the app does, dispatches it, and decodes the reply that arrives. */
+export function dispatchCall<N extends OperationName>(dispatch: Dispatch, reply: Promise<Uint8Array>, name: N, ...args: OperationArgs<N>): Promise<CoreResult<N>> {
   const operation = operationsByName.get(name);
   if (!operation) throw new Error(`no operation ${name}`);
   const writer = new WireWriter(heapAllocator);
   operation.args.forEach(([, type], index) => writeValue(writer, type, args[index]));
   const { buffer, capacity, length } = writer.finish();
-  const port = nextPort++;
-  const reply = new Promise<Uint8Array>((resolve) => waiting.set(port, resolve));
-  core.core_dispatch(operation.id, port, buffer, capacity, length);
+  dispatch(operation.id, buffer, capacity, length);
   return reply.then((bytes) => {
     const reader = new WireReader(bytes);
     const code = reader.u8();
@@ -56,7 +63,7 @@ export function callCore<N extends OperationName>(name: N, ...args: OperationArg
   });
 }
 
-type AfterHandles<A> = A extends [string, string, ...infer Rest] ? Rest : never;
+export type AfterHandles<A> = A extends [string, string, ...infer Rest] ? Rest : never;
 
 export interface TestDevice {
   readonly folder: string;

@@ -12,6 +12,10 @@ const isInteger = (value: unknown): value is number => typeof value === 'number'
 
 export async function deliverEnvelope(receiver: TestDevice, senderKey: string, payload: string): Promise<Delivery> {
   const envelope = JSON.parse(payload) as Envelope;
+  if (isText(envelope.kind) && envelope.kind.startsWith('pemu.story')) {
+    await receiver.call('coreApplyStoryEnvelope', senderKey, JSON.stringify(envelope));
+    return 'applied';
+  }
   switch (envelope.kind) {
     case 'pemu.profile':
       await receiver.call('coreApplyProfileEnvelope', senderKey, JSON.stringify(envelope));

@@ -9,3 +9,5 @@ export * from './operationTypes.ts';
 export * from './relayProtocol.ts';
 export * from './pollBody.ts';
 export * from './attachmentFiles.ts';
+export * from './statusReplyBody.ts';
+export * from './jsonObjectMembers.ts';

@@ -1,5 +1,6 @@
 // A poll travels as a message body: "pemu-poll:" and a JSON object {"q", "o", "m"}. The core
 // writes it and the app reads it, by these same rules.
+import { jsonObjectMembers } from './jsonObjectMembers.ts';
 
 export const pollPrefix = 'pemu-poll:';
 export const pollOptionLimits = { minimum: 2, maximum: 100 } as const;
@@ -12,15 +13,8 @@ export interface PollBody {
 
 /** The poll a body holds, question and options as written; none for any other body. */
 export function parsePollBody(body: string): PollBody | undefined {
-  if (!body.startsWith(pollPrefix)) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body.slice(pollPrefix.length));
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const member = (name: string): unknown => (Object.hasOwn(parsed, name) ? (parsed as Record<string, unknown>)[name] : undefined);
+  const member = body.startsWith(pollPrefix) ? jsonObjectMembers(body.slice(pollPrefix.length)) : undefined;
+  if (!member) return undefined;
   const question = member('q');
   const multipleChoice = member('m');
   const options = member('o');

@@ -2,6 +2,7 @@ import type { HandlerTable } from '../handlerTable.ts';
 import { appLockHandlers } from './appLock/appLockHandlers.ts';
 import { attachmentHandlers } from './attachments/attachmentHandlers.ts';
 import { callHandlers } from './calls/callHandlers.ts';
+import { catalogHandlers } from './catalog/catalogHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
 import { contactHandlers } from './chats/contactHandlers.ts';
 import { eraseHandlers } from './erase/eraseHandlers.ts';
@@ -20,6 +21,7 @@ import { sendHandlers } from './messages/sendHandlers.ts';
 import { pollHandlers } from './polls/pollHandlers.ts';
 import { profileHandlers } from './profiles/profileHandlers.ts';
 import { settingsHandlers } from './settings.ts';
+import { storyHandlers } from './stories/storyHandlers.ts';
 
 export const allHandlers: HandlerTable = {
   ...settingsHandlers,
@@ -43,4 +45,6 @@ export const allHandlers: HandlerTable = {
   ...appLockHandlers,
   ...eraseHandlers,
   ...nodeHandlers,
+  ...storyHandlers,
+  ...catalogHandlers,
 };

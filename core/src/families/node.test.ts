@@ -117,7 +117,11 @@ describe('the node operations', () => {
     expect(await alice.value('coreEndpointStatus')).toEqual({ listening: true, boundAddress: bound, connectedPeers: 0, payloadsReceived: 0n });
     expect(await alice.value('coreNodeStatus')).toEqual({ relayOn: false, relayConnected: false, relayDetail: undefined });
     expect(await alice.value('coreConnectedPeers')).toEqual([]);
-    expect(await alice.value('coreFramesForNewPeer', dbPath, dbPassphrase)).toEqual([]);
+    const [greeting, ...more] = (await alice.value('coreFramesForNewPeer', dbPath, dbPassphrase)) as Uint8Array[];
+    expect([JSON.parse(Buffer.from(greeting ?? []).toString()), more]).toEqual([
+      { kind: 'pemu.catalog_have', v: 1, after: null, through: null, authors: [], records: [] },
+      [],
+    ]);
     expect(await alice.value('coreOnPeerConnected', dbPath, dbPassphrase)).toBe(0);
     expect(await alice.value('coreSyncAudit', dbPath, dbPassphrase)).toEqual([]);
     expect(await alice.value('coreIsDiscoveryOn')).toBe(false);

@@ -9,6 +9,7 @@ import { meshNodeOf } from '../node/meshNodeOfContext.ts';
 import type { FamilySchema } from '../store/migrations.ts';
 import { statement } from '../store/statements.ts';
 import { sweepAttachments } from './attachments/startupSweep.ts';
+import { summaryFrames } from './catalog/catalogSync.ts';
 import { loadIdentityKeys } from './identity/identityKeys.ts';
 
 export const nodeSchema: FamilySchema = {
@@ -44,11 +45,9 @@ export const nodeHandlers = defineHandlers({
   coreConnectedPeers: (context) => meshNodeOf(context).connectedPeers(),
   coreEndpointStatus: (context) => meshNodeOf(context).endpointStatus(),
   coreOnPeerConnected: (context, dbPath, dbPassphrase) => meshNodeOf(context).noteLinkedPeers(context.stores.get(dbPath, dbPassphrase)),
-  /** No family greets new peers yet; the list is where such frames go. */
-  coreFramesForNewPeer: (context, dbPath, dbPassphrase) => {
-    context.stores.get(dbPath, dbPassphrase);
-    return [];
-  },
+  /** The catalog's summary, so that the peer answers with what this phone has not seen. */
+  coreFramesForNewPeer: (context, dbPath, dbPassphrase) =>
+    summaryFrames(context.stores.get(dbPath, dbPassphrase)).map((text) => Buffer.from(text, 'utf8')),
   coreSendToPeer: (context, peerId, payload) => meshNodeOf(context).sendToPeer(peerId, payload),
   coreSendEnvelope: (context, peerKey, envelope) => meshNodeOf(context).sendEnvelope(peerKey, envelope),
   coreDisconnectRelay: (context) => meshNodeOf(context).disconnectRelay(),

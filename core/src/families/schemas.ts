@@ -2,6 +2,7 @@ import type { FamilySchema } from '../store/migrations.ts';
 import { appLockSchema } from './appLock/appLockSchema.ts';
 import { attachmentsSchema } from './attachments/attachmentsSchema.ts';
 import { callsSchema } from './calls/callsSchema.ts';
+import { catalogSchema } from './catalog/catalogSchema.ts';
 import { chatsSchema } from './chats/chatsSchema.ts';
 import { groupCallsSchema } from './groupCalls/groupCallsSchema.ts';
 import { groupsSchema } from './groups/groupsSchema.ts';
@@ -12,6 +13,7 @@ import { nodeSchema } from './node.ts';
 import { pollsSchema } from './polls/pollsSchema.ts';
 import { profilesSchema } from './profiles/profilesSchema.ts';
 import { settingsSchema } from './settings.ts';
+import { storiesSchema } from './stories/storiesSchema.ts';
 
 export const familySchemas: readonly FamilySchema[] = [
   settingsSchema,
@@ -28,4 +30,6 @@ export const familySchemas: readonly FamilySchema[] = [
   appLockSchema,
   callsSchema,
   groupCallsSchema,
+  storiesSchema,
+  catalogSchema,
 ];

@@ -136,6 +136,30 @@ export class SyncAudit {
   }
 }
 
+/** What catalog sync did with one peer's operations. */
+export interface CatalogSyncCounts {
+  readonly applied: number;
+  readonly alreadyApplied: number;
+  readonly lostToNewerWrite: number;
+  readonly rejected: number;
+  readonly rejectionNote: string | undefined;
+}
+
+/** Adds catalog counts to the peer's row at once: catalog frames are few next to envelopes. */
+export function addCatalogCounts(store: Store, peerId: string, counts: CatalogSyncCounts): void {
+  statement(
+    store,
+    `INSERT INTO sync_audit (peer_id, applied, already_applied, lost_to_newer_write, rejected, rejection_note, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (peer_id) DO UPDATE SET
+       applied = applied + excluded.applied,
+       already_applied = already_applied + excluded.already_applied,
+       lost_to_newer_write = lost_to_newer_write + excluded.lost_to_newer_write,
+       rejected = rejected + excluded.rejected,
+       rejection_note = coalesce(excluded.rejection_note, rejection_note),
+       updated_at = excluded.updated_at`,
+  ).run(peerId, counts.applied, counts.alreadyApplied, counts.lostToNewerWrite, counts.rejected, counts.rejectionNote ?? null, Date.now());
+}
+
 let lastTime = { second: 0, text: '' };
 
 /** The time to the second; made once per second, as busy links ask for it per frame. */
