@@ -80,7 +80,10 @@ describe('incoming messages', () => {
   it('are stored once per id, count as unread, and bring an archived chat back unless muted', async () => {
     const peer = peerKey();
     const quiet = peerKey();
-    for (const key of [peer, quiet]) await ama.call('coreSetArchived', key, true);
+    for (const key of [peer, quiet]) {
+      await ama.call('coreAddContact', key, 'Trader');
+      await ama.call('coreSetArchived', key, true);
+    }
     await ama.call('coreSetMuted', quiet, true);
 
     expect(await ama.call('coreStoreIncomingMessage', peer, 'm1', 'hi', 1_700_000_000_123, undefined)).toBe(true);
