@@ -107,6 +107,17 @@ describe('incoming messages', () => {
     expect((await messageIn(ama, peer, own.id)).body).toBe('mine');
   });
 
+  it('never come back once deleted on this device, however often the id arrives again', async () => {
+    const peer = peerKey();
+    expect(await ama.call('coreStoreIncomingMessage', peer, 'dup-1', 'hi', 1, undefined)).toBe(true);
+    const own = await ama.call('coreSendText', peer, 'mine', undefined);
+    for (const id of ['dup-1', own.id]) await ama.call('coreDeleteMessage', peer, id, false);
+
+    for (const id of ['dup-1', own.id]) expect(await ama.call('coreStoreIncomingMessage', peer, id, 'again', 2, undefined)).toBe(false);
+    expect(await ama.call('coreChatMessages', peer, 500)).toEqual([]);
+    expect(await ama.call('coreStoreIncomingMessage', peer, 'dup-2', 'new', 3, undefined)).toBe(true);
+  });
+
   it('show the message they answer, or mark it unavailable', async () => {
     const peer = peerKey();
     const own = await ama.call('coreSendText', peer, 'question?', undefined);

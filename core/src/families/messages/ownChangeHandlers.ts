@@ -4,7 +4,7 @@ import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { recipientsOf, requireChat, type ChatRow } from '../chats/chatStore.ts';
-import { isChangeable, markMessageDeleted, requireMessage, type MessageRow } from './messageStore.ts';
+import { isChangeable, markMessageDeleted, removeMessageHere, requireMessage, type MessageRow } from './messageStore.ts';
 import { queueEnvelope } from './outbox.ts';
 import { deleteEnvelope, editEnvelope, reactionEnvelope } from './peerEnvelopes.ts';
 import { ownReactor, setReaction } from './reactions.ts';
@@ -25,7 +25,7 @@ export const ownChangeHandlers = defineHandlers({
     const store = context.stores.get(dbPath, dbPassphrase);
     inChatMessage(store, chatKey, messageId, (chat, message) => {
       if (!forEveryone) {
-        statement(store, 'DELETE FROM messages WHERE row_id = ?').run(message.rowId);
+        removeMessageHere(store, message);
         return;
       }
       if (!message.outgoing) refuse('Only your own messages can be deleted for everyone');
