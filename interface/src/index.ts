@@ -8,3 +8,4 @@ export * from './bridgeProtocol.ts';
 export * from './operationTypes.ts';
 export * from './relayProtocol.ts';
 export * from './pollBody.ts';
+export * from './envelopes.ts';
