@@ -34,12 +34,13 @@ export interface DeviceHost {
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const folders = deviceFolders(options.dataDirectory);
   const lock = lockDataFolder(folders.dataDirectory);
-  const core = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory).catch((error: unknown) => {
+  const opened = await openDevice(folders, options.libraryDirectory).catch((error: unknown) => {
     lock.release();
     throw error;
   });
+  const { core, storage } = opened;
   const token = randomBytes(32).toString('hex');
-  const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory));
+  const channels = platformChannels(folders, storage);
   const sessions = new Map<bigint, BridgeSession>();
   let current: WebSocket | undefined;
   let pageCount = 0n;
@@ -99,6 +100,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       lock.release();
     },
   };
+}
+
+/** Secure storage first: storage that cannot be read stops the start before anything runs. */
+async function openDevice(folders: DeviceFolders, libraryDirectory: string | undefined) {
+  const storage = new FileSecureStorage(folders.dataDirectory);
+  return { storage, core: await openCoreLibrary(coreLibraryFileName, libraryDirectory) };
 }
 
 function refusalOf(request: IncomingMessage, token: string, origin: string, pageOpen: boolean): { code: number; reason: string } | undefined {
