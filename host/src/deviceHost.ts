@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeSession } from './bridgeSession.ts';
 import { openCoreLibrary } from './coreLibrary.ts';
+import { writingInto } from './dataFolderErrors.ts';
 import { lockDataFolder } from './dataFolderLock.ts';
 import { platformChannels, type DeviceFolders } from './platformChannels.ts';
 import { FileSecureStorage } from './secureStorage.ts';
@@ -125,6 +126,6 @@ function sameSecret(given: string, expected: string): boolean {
 function deviceFolders(dataDirectory: string): DeviceFolders {
   const root = resolve(dataDirectory);
   const folders = { dataDirectory: root, documentsDirectory: join(root, 'documents'), temporaryDirectory: join(root, 'tmp') };
-  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  for (const folder of Object.values(folders)) writingInto(root, () => mkdirSync(folder, { recursive: true, mode: 0o700 }));
   return folders;
 }
