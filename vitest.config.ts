@@ -11,6 +11,7 @@ export default defineConfig({
       { test: { name: 'core', include: ['core/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'relay', include: ['relay/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', ...timeouts } },
     ],

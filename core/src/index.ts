@@ -42,7 +42,9 @@ export function core_init_port_api(_apiTable: unknown): number {
 
 export function core_shutdown_callback(): (token: null) => void {
   return () => {
-    void stopEveryMeshNode();
+    // At shutdown nobody is left to tell: counts a store cannot take any more (a folder made
+    // read-only, say) are lost, as the node loses them on any failed write.
+    stopEveryMeshNode().catch(() => undefined);
     stores.closeAll();
   };
 }

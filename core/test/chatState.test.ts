@@ -51,6 +51,7 @@ describe('the chat list', () => {
 
   it('shows pins in pinning order and keeps a chat\'s place when pinned again', async () => {
     const [a, b] = [peerKey(), peerKey()];
+    for (const key of [a, b]) await device.call('coreAddContact', key, 'Trader');
     await device.call('coreSetPinned', a, true);
     await device.call('coreSetPinned', b, true);
     const first = (await rowOf(a)).pinnedOrder ?? Number.NaN;
@@ -63,6 +64,7 @@ describe('the chat list', () => {
 
   it('carries the muted, archived and blocked marks', async () => {
     const key = peerKey();
+    await device.call('coreAddContact', key, 'Trader');
     await device.call('coreSetMuted', key, true);
     await device.call('coreSetArchived', key, true);
     await device.call('coreSetBlocked', key, true);
@@ -81,8 +83,16 @@ describe('the chat list', () => {
     await device.call('coreSetBlocked', groupId, false);
   });
 
-  it('refuses marks for a chat key that is neither a chat nor a peer key', async () => {
-    await expect(device.call('coreSetMuted', 'group-x', true)).rejects.toThrow(new CoreRefused('The chat key is not a public key (64 hexadecimal digits)'));
+  it.each([
+    ['archiving', (key: string) => device.call('coreSetArchived', key, true)],
+    ['muting', (key: string) => device.call('coreSetMuted', key, true)],
+    ['pinning', (key: string) => device.call('coreSetPinned', key, true)],
+    ['labelling', (key: string) => device.call('coreSetChatLabels', key, [])],
+  ])('refuses %s a key without a chat and makes no contact of it', async (_case, mark) => {
+    const stranger = peerKey();
+    await expect(mark(stranger)).rejects.toThrow(new CoreRefused('Unknown chat'));
+    await expect(mark('group-x')).rejects.toThrow(new CoreRefused('Unknown chat'));
+    expect((await device.call('coreChatList')).map((chat) => chat.chatKey)).not.toContain(stranger);
   });
 });
 

@@ -3,29 +3,52 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EraseListeners, type CoreContext } from '../src/context.ts';
+import { eraseDeviceFiles } from '../src/families/erase/eraseDeviceData.ts';
 import { eraseHandlers } from '../src/families/erase/eraseHandlers.ts';
 import { StoreRegistry } from '../src/store/storeRegistry.ts';
 import { callCore, CoreRefused, makeTestDevice, peerKey } from './coreClient.ts';
 
 describe('erasing the device', () => {
-  it('leaves nothing in the documents folder and nothing outside it touched; the next start is a first start', async () => {
+  it('removes the store and its journals; the next start is a first start; the rest of the folder stays', async () => {
     const device = makeTestDevice();
     await device.call('coreCreateIdentity', 'Ama');
     await device.call('coreSendText', peerKey(), 'hello', undefined);
     await device.call('coreSetAppLockPin', '1234', undefined);
-    mkdirSync(join(device.folder, 'attachments'));
-    writeFileSync(join(device.folder, 'attachments', 'photo.jpg'), 'jpeg');
-    const outside = mkdtempSync(join(tmpdir(), 'pemu-outside-'));
-    writeFileSync(join(outside, 'keep.txt'), 'keep');
-    symlinkSync(outside, join(device.folder, 'link-to-outside'));
+    writeFileSync(join(device.folder, 'notes.txt'), 'not the device\'s');
 
     await callCore('coreWipeAllData', device.dbPath);
 
-    expect(readdirSync(device.folder)).toEqual([]);
-    expect(readdirSync(outside)).toEqual(['keep.txt']);
+    expect(readdirSync(device.folder)).toEqual(['notes.txt']);
     expect(await device.call('coreLoadIdentity')).toBeUndefined();
     expect(await device.call('coreIsAppLockEnabled')).toBe(false);
     expect(await device.call('coreChatList')).toEqual([]);
+  });
+
+  it('touches nothing else in the folder when no store is there', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'pemu-unrelated-'));
+    mkdirSync(join(folder, 'photos'));
+    writeFileSync(join(folder, 'photos', 'a.jpg'), 'jpeg');
+    writeFileSync(join(folder, 'report.pdf'), 'pdf');
+
+    await callCore('coreWipeAllData', join(folder, 'pemu.db'));
+
+    expect(readdirSync(folder).sort()).toEqual(['photos', 'report.pdf']);
+    expect(readdirSync(join(folder, 'photos'))).toEqual(['a.jpg']);
+  });
+
+  it('removes the folders and earlier stores the families name, links without following them', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'pemu-owned-'));
+    mkdirSync(join(folder, 'attachments'));
+    writeFileSync(join(folder, 'attachments', 'photo.jpg'), 'jpeg');
+    for (const name of ['pemu.db', 'pemu.db-wal', 'old.db', 'old.db-shm', 'keep.db']) writeFileSync(join(folder, name), 'x');
+    const outside = mkdtempSync(join(tmpdir(), 'pemu-outside-'));
+    writeFileSync(join(outside, 'keep.txt'), 'keep');
+    symlinkSync(outside, join(folder, 'linked'));
+
+    eraseDeviceFiles(join(folder, 'pemu.db'), { folders: ['attachments', 'linked', 'missing'], earlierStores: ['old.db'] });
+
+    expect(readdirSync(folder)).toEqual(['keep.db']);
+    expect(readdirSync(outside)).toEqual(['keep.txt']);
   });
 
   it.each([
@@ -71,6 +94,6 @@ describe('erase listeners', () => {
 
     await expect(eraseHandlers.coreWipeAllData(context, device.dbPath)).rejects.toThrow('links did not close');
     expect(seen).toEqual([`first ${device.dbPath} true`, 'third']);
-    expect(readdirSync(device.folder)).toEqual([]);
+    expect(existsSync(device.dbPath)).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ describe('chat labels', () => {
     expect(work).toEqual({ id: work.id, name: 'Work', colour: 2, chatCount: 0 });
 
     const [a, b] = [peerKey(), peerKey()];
+    for (const key of [a, b]) await device.call('coreAddContact', key, 'Trader');
     await device.call('coreSetChatLabels', a, [family.id, work.id, family.id]);
     await device.call('coreSetChatLabels', b, [work.id]);
     expect(await labelIdsOf(a)).toEqual([family.id, work.id]);
@@ -58,6 +59,7 @@ describe('chat labels', () => {
   it('leave a chat\'s labels as they were when one of the new ids is unknown', async () => {
     const label = await device.call('coreCreateLabel', 'Keep', 3);
     const chat = peerKey();
+    await device.call('coreAddContact', chat, 'Trader');
     await device.call('coreSetChatLabels', chat, [label.id]);
     await expect(device.call('coreSetChatLabels', chat, [label.id, 424242])).rejects.toThrow(new CoreRefused('Unknown label: 424242'));
     expect(await labelIdsOf(chat)).toEqual([label.id]);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeSideHandles, CoreRefused, makeTestDevice, peerKey, type TestDevice } from './coreClient.ts';
+import { closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
 import { addGroupChat } from './groupFixture.ts';
 import { flushTo } from './receivingDispatcher.ts';
 
@@ -76,11 +76,43 @@ describe('an own message', () => {
   });
 });
 
+describe('what could never be sent', () => {
+  const tooLong = /^The message is too long to send: it would take \d+ bytes, and at most 1048576 fit in one envelope$/;
+  // 200,000 control characters take 1.2 MB once escaped in an envelope's JSON.
+  const escapedLarge = '\u0001'.repeat(200_000);
+
+  it.each<[string, (peer: string, groupId: string) => Promise<unknown>]>([
+    ['a one-to-one body above one envelope', (peer) => ama.call('coreSendText', peer, 'x'.repeat(1_100_000), undefined)],
+    ['a short body that grows past it when escaped', (peer) => ama.call('coreSendText', peer, escapedLarge, undefined)],
+    ['a group body above one envelope', (_peer, groupId) => ama.call('coreSendGroupMessage', groupId, 'x'.repeat(1_100_000), undefined, undefined)],
+    ['a group message whose mentions push it past one envelope', (_peer, groupId) => ama.call('coreSendGroupMessage', groupId, 'hi', undefined, JSON.stringify(['n'.repeat(1_050_000)]))],
+  ])('is refused at once and stored nowhere: %s', async (_case, send) => {
+    const peer = peerKey();
+    const [groupId, member] = [peerKey(), peerKey()];
+    addGroupChat(ama, groupId, [amaKey, member]);
+    await expect(send(peer, groupId)).rejects.toThrow(tooLong);
+    expect(await ama.call('coreChatMessages', groupId, 500)).toEqual([]);
+    expect((await ama.call('coreChatList')).map((chat) => chat.chatKey)).not.toContain(peer);
+    expect(await ama.call('corePeerOutbox', member)).toEqual([]);
+  });
+
+  it('takes a body that fits, and keeps it as it was when an edit would not fit', async () => {
+    const peer = peerKey();
+    const message = await ama.call('coreSendText', peer, 'x'.repeat(1_000_000), undefined);
+    await expect(ama.call('coreEditMessage', peer, message.id, 'y'.repeat(1_048_560))).rejects.toThrow(tooLong);
+    expect((await messageIn(ama, peer, message.id)).body).toHaveLength(1_000_000);
+    await ama.call('coreDeleteMessage', peer, message.id, false);
+  });
+});
+
 describe('incoming messages', () => {
   it('are stored once per id, count as unread, and bring an archived chat back unless muted', async () => {
     const peer = peerKey();
     const quiet = peerKey();
-    for (const key of [peer, quiet]) await ama.call('coreSetArchived', key, true);
+    for (const key of [peer, quiet]) {
+      await ama.call('coreAddContact', key, 'Trader');
+      await ama.call('coreSetArchived', key, true);
+    }
     await ama.call('coreSetMuted', quiet, true);
 
     expect(await ama.call('coreStoreIncomingMessage', peer, 'm1', 'hi', 1_700_000_000_123, undefined)).toBe(true);
@@ -102,6 +134,17 @@ describe('incoming messages', () => {
     const own = await ama.call('coreSendText', peer, 'mine', undefined);
     expect(await ama.call('coreStoreIncomingMessage', peer, own.id, 'forged', 1, undefined)).toBe(false);
     expect((await messageIn(ama, peer, own.id)).body).toBe('mine');
+  });
+
+  it('never come back once deleted on this device, however often the id arrives again', async () => {
+    const peer = peerKey();
+    expect(await ama.call('coreStoreIncomingMessage', peer, 'dup-1', 'hi', 1, undefined)).toBe(true);
+    const own = await ama.call('coreSendText', peer, 'mine', undefined);
+    for (const id of ['dup-1', own.id]) await ama.call('coreDeleteMessage', peer, id, false);
+
+    for (const id of ['dup-1', own.id]) expect(await ama.call('coreStoreIncomingMessage', peer, id, 'again', 2, undefined)).toBe(false);
+    expect(await ama.call('coreChatMessages', peer, 500)).toEqual([]);
+    expect(await ama.call('coreStoreIncomingMessage', peer, 'dup-2', 'new', 3, undefined)).toBe(true);
   });
 
   it('show the message they answer, or mark it unavailable', async () => {
@@ -248,6 +291,24 @@ describe('read receipts', () => {
 });
 
 describe('the outbox', () => {
+  it('drops an envelope too large for any transport without counting its message as sent, and notes it in the sync audit', async () => {
+    const [groupId, member] = [peerKey(), peerKey()];
+    addGroupChat(ama, groupId, [amaKey, member]);
+    const message = await ama.call('coreSendGroupMessage', groupId, 'hi', undefined, undefined);
+    const [envelope] = await ama.call('corePeerOutbox', member);
+    // As it could be queued before such envelopes were refused.
+    storeOf(ama).prepare('UPDATE outbox SET payload = ? WHERE envelope_id = ?').run(`{"kind":"pemu.group_message","body":"${'x'.repeat(1_100_000)}"}`, envelope?.envelopeId);
+
+    await ama.call('coreRemoveOutboxEnvelope', envelope?.envelopeId ?? -1);
+
+    expect(await ama.call('corePeerOutbox', member)).toEqual([]);
+    expect((await messageIn(ama, groupId, message.id)).status).toBe('queued');
+    expect((await ama.call('coreSyncAudit')).find((entry) => entry.peerId === member)).toMatchObject({
+      rejected: 1,
+      rejectionNote: 'An envelope of 1100039 bytes was dropped: at most 1048576 can be sent',
+    });
+  });
+
   it('lists peers by their oldest envelope and forgets a removed envelope, also when removed twice', async () => {
     const [first, second] = [peerKey(), peerKey()];
     for (const peer of [first, second]) await ama.call('coreStoreIncomingMessage', peer, 'o1', 'x', 1, undefined);

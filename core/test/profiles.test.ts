@@ -22,6 +22,20 @@ async function profileEnvelopesFor(device: TestDevice, key: string): Promise<str
 }
 
 describe('the own profile', () => {
+  it('refuses a photo that could never reach a contact, also before there is any contact, and keeps the one before', async () => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Ama');
+    await device.call('coreSetProfilePhoto', 'Trader', photo);
+    const tooLarge = /^The profile is too large to send to contacts: it would take \d+ bytes, and at most 1048576 fit in one envelope\. Choose a smaller photo$/;
+    await expect(device.call('coreSetProfilePhoto', 'Trader', new Uint8Array(800_000))).rejects.toThrow(tooLarge);
+    expect((await device.call('coreOwnProfile'))?.photo).toEqual(photo);
+
+    await device.call('coreSetProfileFields', '{}', '{"photo":false}');
+    await device.call('coreSetProfilePhoto', 'Trader', new Uint8Array(800_000));
+    await expect(device.call('coreSetProfileFields', '{}', '{"photo":true}')).rejects.toThrow(tooLarge);
+    await device.call('coreAddContact', peerKey(), 'Kofi');
+  });
+
   it('is none until set, then keeps about, photo and lines; every part is shown until switched off', async () => {
     const device = makeTestDevice();
     expect(await device.call('coreOwnProfile')).toBeUndefined();

@@ -10,6 +10,7 @@ export async function publicKeyOf(dataDirectory: string): Promise<string> {
   const store = new Database(join(dataDirectory, 'documents', 'pemu.db'), { readonly: true });
   try {
     store.pragma("cipher = 'sqlcipher'");
+    store.pragma('legacy = 4');
     store.pragma(`key = '${passphrase.replaceAll("'", "''")}'`);
     const row = store.prepare('SELECT public_key AS key FROM identity').get() as { key: string } | undefined;
     if (!row) throw new Error('the device has no identity yet');

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeSession } from './bridgeSession.ts';
 import { openCoreLibrary } from './coreLibrary.ts';
+import { writingInto } from './dataFolderErrors.ts';
 import { lockDataFolder } from './dataFolderLock.ts';
 import { FileServer } from './fileServer.ts';
 import { platformChannels, type DeviceFolders } from './platformChannels.ts';
@@ -38,14 +39,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const folders = deviceFolders(options.dataDirectory);
   const lock = lockDataFolder(folders.dataDirectory);
   const uploads = new UploadArea(folders.temporaryDirectory);
-  const [core, files] = await openCoreLibrary(coreLibraryFileName, options.libraryDirectory)
-    .then(async (library) => [library, await uploads.reset().then(() => FileServer.start(folders.temporaryDirectory))] as const)
-    .catch((error: unknown) => {
-      lock.release();
-      throw error;
-    });
+  const { core, storage, files } = await openDevice(folders, options.libraryDirectory, uploads).catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
   const token = randomBytes(32).toString('hex');
-  const channels = platformChannels(folders, new FileSecureStorage(folders.dataDirectory), { files, uploads });
+  const channels = platformChannels(folders, storage, { files, uploads });
   const sessions = new Map<bigint, BridgeSession>();
   let current: WebSocket | undefined;
   let pageCount = 0n;
@@ -112,6 +111,14 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   };
 }
 
+/** Secure storage first: storage that cannot be read stops the start before anything runs. */
+async function openDevice(folders: DeviceFolders, libraryDirectory: string | undefined, uploads: UploadArea) {
+  const storage = new FileSecureStorage(folders.dataDirectory);
+  const core = await openCoreLibrary(coreLibraryFileName, libraryDirectory);
+  await uploads.reset();
+  return { storage, core, files: await FileServer.start(folders.temporaryDirectory) };
+}
+
 interface Refusal {
   readonly code: number;
   readonly reason: string;
@@ -141,6 +148,6 @@ function sameSecret(given: string, expected: string): boolean {
 function deviceFolders(dataDirectory: string): DeviceFolders {
   const root = resolve(dataDirectory);
   const folders = { dataDirectory: root, documentsDirectory: join(root, 'documents'), temporaryDirectory: join(root, 'tmp') };
-  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
+  for (const folder of Object.values(folders)) writingInto(root, () => mkdirSync(folder, { recursive: true, mode: 0o700 }));
   return folders;
 }

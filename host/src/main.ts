@@ -15,10 +15,21 @@ try {
     buildSettings: commandLine.relayUrl ? { defaultRelayAddress: commandLine.relayUrl } : {},
   });
   console.log(`Pemu device (data in ${commandLine.dataDirectory}) is open at ${host.url}`);
-  const stop = (): void => void host.close().then(() => process.exit(0));
+  const stop = (): void =>
+    void host.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Pemu device stopped with an error: ${messageOf(error)}`);
+        process.exit(1);
+      },
+    );
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(messageOf(error));
   process.exit(1);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,81 +1,98 @@
 // Secure key-value storage: one AES-256-GCM file, mode 0600, in the device's data folder. The key
 // lives beside it in its own 0600 file, standing in for a phone's keystore. Values never reach a log.
+// Storage that exists is never reset or written over when it cannot be read: it holds the store's
+// passphrase, and a new one would lock the store for good. It is read once, when opened.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFileAtomically } from './atomicFile.ts';
 
 const keyFileName = 'secure-storage.key';
 const dataFileName = 'secure-storage.bin';
+const keyLength = 32;
 const ivLength = 12;
 const tagLength = 16;
+const privateMode = 0o600;
+
+/** Secure storage that exists but cannot be read; its files are left as they are. */
+export class SecureStorageUnreadable extends Error {
+  override readonly name = 'SecureStorageUnreadable';
+
+  constructor(problem: string) {
+    super(`${problem}. Pemu left the secure storage as it is: put the file back as it was, or move the data folder away to start afresh`);
+  }
+}
 
 export class FileSecureStorage {
   private readonly keyPath: string;
   private readonly dataPath: string;
-  private queue: Promise<unknown> = Promise.resolve();
+  private key: Buffer | undefined;
+  private entries: ReadonlyMap<string, string>;
 
+  /** Throws `SecureStorageUnreadable` when the storage exists and cannot be read. */
   constructor(dataDirectory: string) {
     this.keyPath = join(dataDirectory, keyFileName);
     this.dataPath = join(dataDirectory, dataFileName);
+    this.key = this.readKey();
+    this.entries = this.readEntries();
   }
 
-  read(key: string): Promise<string | undefined> {
-    return this.serialised(() => this.load().get(key));
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
   }
 
-  write(key: string, value: string): Promise<void> {
-    return this.serialised(() => {
-      const entries = this.load();
-      entries.set(key, value);
-      this.save(entries);
-    });
+  async write(key: string, value: string): Promise<void> {
+    this.save(new Map(this.entries).set(key, value));
   }
 
-  delete(key: string): Promise<void> {
-    return this.serialised(() => {
-      const entries = this.load();
-      if (entries.delete(key)) this.save(entries);
-    });
+  async delete(key: string): Promise<void> {
+    if (!this.entries.has(key)) return;
+    const entries = new Map(this.entries);
+    entries.delete(key);
+    this.save(entries);
   }
 
-  private serialised<T>(work: () => T): Promise<T> {
-    const next = this.queue.then(work);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private storageKey(): Buffer {
-    if (existsSync(this.keyPath)) {
-      const key = readFileSync(this.keyPath);
-      if (key.length === 32) return key;
+  private readKey(): Buffer | undefined {
+    if (!existsSync(this.keyPath)) {
+      if (existsSync(this.dataPath)) throw new SecureStorageUnreadable(`The key file ${this.keyPath} of the secure storage ${this.dataPath} is missing`);
+      return undefined;
     }
-    const key = randomBytes(32);
-    writeFileSync(this.keyPath, key, { mode: 0o600 });
+    const key = readFileSync(this.keyPath);
+    if (key.length !== keyLength) throw new SecureStorageUnreadable(`The key file ${this.keyPath} of the secure storage is damaged (${key.length} bytes, not ${keyLength})`);
     return key;
   }
 
-  /** Data that can no longer be decrypted resets the storage instead of failing. */
-  private load(): Map<string, string> {
-    if (!existsSync(this.dataPath)) return new Map();
+  private readEntries(): ReadonlyMap<string, string> {
+    if (!this.key || !existsSync(this.dataPath)) return new Map();
+    const sealed = readFileSync(this.dataPath);
+    let parsed: unknown;
     try {
-      const sealed = readFileSync(this.dataPath);
-      const decipher = createDecipheriv('aes-256-gcm', this.storageKey(), sealed.subarray(0, ivLength));
+      const decipher = createDecipheriv('aes-256-gcm', this.key, sealed.subarray(0, ivLength));
       decipher.setAuthTag(sealed.subarray(ivLength, ivLength + tagLength));
-      const plain = Buffer.concat([decipher.update(sealed.subarray(ivLength + tagLength)), decipher.final()]);
-      const parsed: unknown = JSON.parse(plain.toString('utf8'));
-      if (typeof parsed !== 'object' || parsed === null) return new Map();
-      return new Map(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+      parsed = JSON.parse(Buffer.concat([decipher.update(sealed.subarray(ivLength + tagLength)), decipher.final()]).toString('utf8'));
     } catch {
-      return new Map();
+      throw new SecureStorageUnreadable(`The secure storage ${this.dataPath} cannot be read: it is damaged, or ${this.keyPath} is not its key`);
     }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new SecureStorageUnreadable(`The secure storage ${this.dataPath} does not hold entries`);
+    }
+    return new Map(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   }
 
-  private save(entries: Map<string, string>): void {
+  /** The entries change only once they are on disk. */
+  private save(entries: ReadonlyMap<string, string>): void {
+    const key = this.key ?? this.newKey();
     const iv = randomBytes(ivLength);
-    const cipher = createCipheriv('aes-256-gcm', this.storageKey(), iv);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
     const body = Buffer.concat([cipher.update(JSON.stringify(Object.fromEntries(entries)), 'utf8'), cipher.final()]);
-    const temporary = `${this.dataPath}.tmp`;
-    writeFileSync(temporary, Buffer.concat([iv, cipher.getAuthTag(), body]), { mode: 0o600 });
-    renameSync(temporary, this.dataPath);
+    writeFileAtomically(this.dataPath, Buffer.concat([iv, cipher.getAuthTag(), body]), privateMode);
+    this.entries = entries;
+  }
+
+  private newKey(): Buffer {
+    const key = randomBytes(keyLength);
+    writeFileAtomically(this.keyPath, key, privateMode);
+    this.key = key;
+    return key;
   }
 }

@@ -11,3 +11,4 @@ export * from './pollBody.ts';
 export * from './attachmentFiles.ts';
 export * from './statusReplyBody.ts';
 export * from './jsonObjectMembers.ts';
+export * from './envelopes.ts';

@@ -1,6 +1,7 @@
 // Frames held for recipients, in an SQLite file so a restart of the relay loses none. Frames are
 // sealed already; the file holds only recipient keys, sizes and times beside them.
 import Database from 'better-sqlite3-multiple-ciphers';
+import { claimPrivateDatabaseFile } from './privateFile.ts';
 
 export interface HeldUsage {
   readonly frames: number;
@@ -30,6 +31,7 @@ export class HeldFrameStore {
   private heldBytes: number;
 
   constructor(path: string) {
+    claimPrivateDatabaseFile(path);
     this.database = new Database(path);
     this.database.pragma('journal_mode = WAL');
     this.database.pragma('synchronous = NORMAL');

@@ -55,6 +55,29 @@ describe('one call', () => {
     expect(Array.from(script.dispatched[0]?.bytes ?? [])).toEqual([...text('db'), ...text('pw'), ...text('k'), 244, 1, 0, 0]);
   });
 
+  it.each<[string, (bridge: Awaited<ReturnType<typeof initialised>>['bridge']) => unknown, string]>([
+    ['a fraction for an integer argument', (bridge) => bridge.coreCreateLabel('db', 'pw', 'Work', 1.5), 'RangeError'],
+    [
+      'a list that grows while it is written',
+      (bridge) => {
+        const ids = [1, 2];
+        Object.defineProperty(ids, 0, { get: () => ids.push(3) && 1 });
+        return bridge.coreSetChatLabels('db', 'pw', 'k', ids);
+      },
+      'ConcurrentModificationError',
+    ],
+  ])('throws at the call, before any future exists, for %s, and sends nothing', async (_name, call, errorName) => {
+    const { bridge, script } = await initialised();
+    let thrown: unknown;
+    try {
+      call(bridge);
+    } catch (error) {
+      thrown = error;
+    }
+    expect((thrown as Error | undefined)?.name).toBe(errorName);
+    expect(script.dispatched).toEqual([]);
+  });
+
   it.each<[string, () => number[], 'coreGetSetting' | 'coreNewBackupCode', RegExp | string]>([
     ['code 1 with the text decoder fails with exactly the text', () => [1, ...text('Wrong PIN')], 'coreGetSetting', 'Wrong PIN'],
     ['code 1 without an error decoder lists the raw bytes', () => [1, 2, 3], 'coreNewBackupCode', 'no error decoder to parse it: [1, 2, 3]'],

@@ -14,7 +14,7 @@ import {
 } from '@pemu/interface';
 import { coreErrorDecoder, CoreStreamSink, type CoreStream } from './coreStream.ts';
 import type { LibraryBindings } from './libraryBindings.ts';
-import type { PortRuntime } from './nativeLibrary.ts';
+import type { PortRuntime, ReplyMessage } from './nativeLibrary.ts';
 import { codecFor, decodeReply, type CoreCodec } from './replyCodec.ts';
 import type { InboundFrame } from './records.ts';
 
@@ -58,24 +58,32 @@ class CoreApiCalls {
     };
   }
 
-  /** Runs one call: the encoder runs now, synchronously; the result comes with the reply. */
+  /**
+   * Runs one call: the encoder runs now, outside the promise, so an argument it cannot write
+   * throws at the call itself; the result comes with the reply.
+   */
   runTask<T>(plan: CallPlan<T>, args: readonly unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const port = this.runtime.openPort(plan.operation.name, (message) => {
-        port.close();
+    let settle: (message: ReplyMessage) => void = () => undefined;
+    const result = new Promise<T>((resolve, reject) => {
+      settle = (message) => {
         try {
           resolve(decodeReply(plan.codec, message));
         } catch (error) {
           reject(error instanceof Error || typeof error !== 'object' ? error : new Error(String(error)));
         }
-      });
-      try {
-        this.encodeAndDispatch(plan, args, port.id);
-      } catch (error) {
-        port.close();
-        throw error;
-      }
+      };
     });
+    const port = this.runtime.openPort(plan.operation.name, (message) => {
+      port.close();
+      settle(message);
+    });
+    try {
+      this.encodeAndDispatch(plan, args, port.id);
+    } catch (error) {
+      port.close();
+      throw error;
+    }
+    return result;
   }
 
   openStream<T>(plan: CallPlan<void>, elementType: string): CoreStream<T> {

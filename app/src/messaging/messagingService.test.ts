@@ -7,7 +7,7 @@ import { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../core_bridge/coreBridge.ts';
 import { ChatMessage, MessageAttachment, type ChatSummary } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
-import { coreChatMessages, corePeerOutbox, coreStoreIncomingMessage } from '../core_bridge/wrappers.ts';
+import { coreChatMessages, corePeerOutbox, corePendingMessages, coreStoreIncomingMessage } from '../core_bridge/wrappers.ts';
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
 import { sendPending } from './outboxFlush.ts';
@@ -36,7 +36,7 @@ beforeAll(async () => {
     sent.push({ peerKey, envelope, kind: parsed.kind });
     return 'direct';
   });
-  for (const name of ['corePendingMessages', 'corePendingPeers', 'coreRemoveOutboxEnvelope'] as const) core.observe(name);
+  for (const name of ['corePendingMessages', 'corePendingPeers', 'coreRemoveOutboxEnvelope', 'coreSetMessageStatus'] as const) core.observe(name);
 });
 
 let containers = 0;
@@ -151,10 +151,45 @@ describe('flushing one peer', () => {
     const send = async (envelope: string) => (envelopes.push(envelope), 'direct');
     const built = async (id: string, part: number) => `offer of ${id} part ${part}`;
 
-    await expect(sendPending(message, send, built)).resolves.toBe(true);
+    await expect(sendPending(message, send, built)).resolves.toBe('sent');
     expect(envelopes).toEqual(['offer of m1 part 0']);
-    await expect(sendPending(message, send, () => Promise.reject(new Error('gone')))).resolves.toBe(false);
+    await expect(sendPending(message, send, () => Promise.reject(new Error('gone')))).resolves.toBe('failed');
     expect(envelopes).toHaveLength(1);
+  });
+});
+
+describe('what could never be sent', () => {
+  // Made before the core refused such sizes; no operation makes them now.
+  const unsendableMessage = (peer: string) => new ChatMessage({
+    id: 'too-big', chatKey: peer, outgoing: true, body: 'x'.repeat(1_100_000), sentAt: 1, status: 'queued', flag7: false,
+    senderKey: undefined, editedAt: undefined, mentions: undefined, attachment: undefined, replyTo: undefined, reactions: [],
+  });
+  const unsendableEnvelope = { envelopeId: 9_000_000, payload: JSON.stringify({ kind: 'pemu.profile', photo: 'A'.repeat(1_100_000) }) };
+
+  it('is passed over, never handed to the transport, so the messages and envelopes behind it go', async () => {
+    const peer = newPeer();
+    await queueTexts(peer, ['behind']);
+    await queueReactionFor(peer, 'theirs-8');
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    const [pending, queued] = [await corePendingMessages(dbPath, dbPassphrase, peer), await corePeerOutbox(dbPath, dbPassphrase, peer)];
+    core.intercept('corePendingMessages', () => [unsendableMessage(peer), ...pending]);
+    core.intercept('corePeerOutbox', () => [unsendableEnvelope, ...queued]);
+    core.clearCalls();
+
+    try {
+      await service.flushPeer(peer);
+    } finally {
+      core.release('corePendingMessages');
+      core.release('corePeerOutbox');
+    }
+
+    expect(sentTo(peer).map((entry) => JSON.parse(entry.envelope) as { kind: string; body?: string })).toEqual([
+      expect.objectContaining({ kind: 'pemu.direct_message', body: 'behind' }),
+      expect.objectContaining({ kind: 'pemu.reaction' }),
+    ]);
+    expect(core.calls('coreSetMessageStatus').map(([, , , id]) => id)).not.toContain('too-big');
+    expect(core.calls('coreRemoveOutboxEnvelope').map(([, , id]) => id)).toEqual([unsendableEnvelope.envelopeId, queued[0]?.envelopeId]);
+    expect(await ownMessagesOf(peer)).toEqual([['behind', 'sent']]);
   });
 });
 

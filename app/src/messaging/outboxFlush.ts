@@ -1,6 +1,8 @@
 // Draining what the core holds for peers: first each peer's unsent own messages, then the
 // ready-made envelopes queued for it. A send that fails ends the flush quietly, leaving the
-// rest queued for the next trigger; a failing core read ends it with that failure.
+// rest queued for the next trigger; a failing core read ends it with that failure. An envelope
+// larger than any transport carries can never go: it is passed over, so the queue behind it moves.
+import { fitsOneEnvelope } from '@pemu/interface';
 import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import { valueOrNone } from '../app/providers/asyncValue.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
@@ -24,34 +26,49 @@ export type SendStep = (envelope: string) => Promise<string>;
 /** Part 0 of an attachment message is its offer, parts 1 to n its chunks. */
 export type BuildStep = (messageId: string, part: number) => Promise<string>;
 
-/** True when the message went out: an attachment as the core's offer, anything else as a direct message. */
-export async function sendPending(message: ChatMessage, send: SendStep, build: BuildStep): Promise<boolean> {
+/** "unsendable": too large for any transport, now or later; "failed": may go on a later try. */
+export type SendOutcome = 'sent' | 'failed' | 'unsendable';
+
+async function attempt(send: SendStep, envelope: string): Promise<SendOutcome> {
+  if (!fitsOneEnvelope(envelope)) return 'unsendable';
   try {
-    await send(message.attachment ? await build(message.id, 0) : buildDirectMessage(message));
-    return true;
+    await send(envelope);
+    return 'sent';
   } catch {
-    return false;
+    return 'failed';
   }
 }
 
-/** False when a message could not be sent, so nothing after it may go. */
+/** How the message went: an attachment as the core's offer, anything else as a direct message. */
+export async function sendPending(message: ChatMessage, send: SendStep, build: BuildStep): Promise<SendOutcome> {
+  let envelope: string;
+  try {
+    envelope = message.attachment ? await build(message.id, 0) : buildDirectMessage(message);
+  } catch {
+    return 'failed';
+  }
+  return attempt(send, envelope);
+}
+
+/**
+ * False when a message could not be sent, so nothing after it may go. One that can never be sent
+ * stays "queued" (no status says more) and the messages after it go.
+ */
 async function sendPendingMessages(handles: DbHandles, peerKey: string, send: SendStep): Promise<boolean> {
   const { dbPath, dbPassphrase } = handles;
   const build: BuildStep = (messageId, part) => coreBuildAttachmentEnvelope(dbPath, dbPassphrase, messageId, part);
   for (const message of await corePendingMessages(dbPath, dbPassphrase, peerKey)) {
-    if (!(await sendPending(message, send, build))) return false;
-    await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent');
+    const outcome = await sendPending(message, send, build);
+    if (outcome === 'failed') return false;
+    if (outcome === 'sent') await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent');
   }
   return true;
 }
 
+/** An envelope that can never be sent is removed too: the core then counts it as undeliverable, not as sent. */
 async function sendQueuedEnvelopes({ dbPath, dbPassphrase }: DbHandles, peerKey: string, send: SendStep): Promise<void> {
   for (const envelope of await corePeerOutbox(dbPath, dbPassphrase, peerKey)) {
-    try {
-      await send(envelope.payload);
-    } catch {
-      return;
-    }
+    if ((await attempt(send, envelope.payload)) === 'failed') return;
     await initialisedApi().coreRemoveOutboxEnvelope(dbPath, dbPassphrase, envelope.envelopeId);
   }
 }

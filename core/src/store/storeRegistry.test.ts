@@ -1,12 +1,36 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { callCore, CoreRefused } from '../../test/coreClient.ts';
+import { readWithSqlcipher } from '../../test/sqlcipherReader.ts';
+import { applyMigrations } from './migrations.ts';
 import { StoreRegistry } from './storeRegistry.ts';
+
+const passphrase = 'ab'.repeat(32);
+
+function storePath(): string {
+  return join(mkdtempSync(join(tmpdir(), 'pemu-store-')), 'pemu.db');
+}
+
+function modeOf(path: string): number {
+  return statSync(path).mode & 0o777;
+}
+
+/** A store as the core wrote it before: the SQLite module's own "sqlcipher" variant. */
+function moduleVariantStore(path: string): Database.Database {
+  const store = new Database(path);
+  store.pragma("cipher = 'sqlcipher'");
+  store.pragma(`key = '${passphrase}'`);
+  store.pragma('journal_mode = WAL');
+  applyMigrations(store);
+  return store;
+}
 
 describe('the encrypted store', () => {
   it('refuses a wrong passphrase for an existing file and leaves the file as it was', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'pemu-store-')), 'pemu.db');
+    const path = storePath();
     const first = new StoreRegistry();
     first.get(path, 'right').prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
     first.closeAll();
@@ -20,7 +44,7 @@ describe('the encrypted store', () => {
   });
 
   it('keeps the file unreadable without the key', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'pemu-store-')), 'pemu.db');
+    const path = storePath();
     const registry = new StoreRegistry();
     registry.get(path, 'pw').prepare("INSERT INTO settings (key, value) VALUES ('secret-key', 'secret-value')").run();
     registry.closeAll();
@@ -28,9 +52,62 @@ describe('the encrypted store', () => {
   });
 
   it('keeps one handle per path and passphrase', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'pemu-store-')), 'pemu.db');
+    const path = storePath();
     const registry = new StoreRegistry();
     expect(registry.get(path, 'pw')).toBe(registry.get(path, 'pw'));
     registry.closeAll();
+  });
+
+  it('writes a standard SQLCipher 4 file that SQLCipher itself opens, in files only the owner may read', async () => {
+    const path = storePath();
+    const registry = new StoreRegistry();
+    registry.get(path, passphrase).prepare("INSERT INTO settings (key, value) VALUES ('k', 'standard')").run();
+    expect([path, `${path}-wal`, `${path}-shm`].map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+    registry.closeAll();
+    expect(await readWithSqlcipher(path, passphrase, 'SELECT value FROM settings')).toEqual([{ value: 'standard' }]);
+  });
+
+  it('refuses a store whose folder does not exist, as a refusal rather than a failure inside the core', async () => {
+    const missing = join(mkdtempSync(join(tmpdir(), 'pemu-store-')), 'gone');
+    await expect(callCore('coreGetSetting', join(missing, 'pemu.db'), passphrase, 'k')).rejects.toThrow(
+      new CoreRefused(`The folder of the database does not exist: ${missing}`),
+    );
+  });
+});
+
+describe('a store written in the module\'s own variant', () => {
+  it('is converted once to standard SQLCipher 4, keeping every row, also those still in its journal', async () => {
+    const written = storePath();
+    const old = moduleVariantStore(written);
+    old.prepare("INSERT INTO settings (key, value) VALUES ('k', 'kept')").run();
+    // A copy taken while it is open is a store whose newest rows live only in its journal.
+    const path = storePath();
+    copyFileSync(written, path);
+    copyFileSync(`${written}-wal`, `${path}-wal`);
+    old.close();
+    await expect(readWithSqlcipher(path, passphrase, 'SELECT value FROM settings')).rejects.toThrow(/not a database/);
+
+    const registry = new StoreRegistry();
+    expect(registry.get(path, passphrase).prepare('SELECT value FROM settings').get()).toEqual({ value: 'kept' });
+    registry.closeAll();
+
+    expect(await readWithSqlcipher(path, passphrase, 'SELECT value FROM settings')).toEqual([{ value: 'kept' }]);
+    expect(modeOf(path)).toBe(0o600);
+    expect(existsSync(`${path}.converting`)).toBe(false);
+  });
+
+  it('is left as it was when the conversion cannot be done', () => {
+    const path = storePath();
+    const old = moduleVariantStore(path);
+    old.prepare("INSERT INTO settings (key, value) VALUES ('k', 'kept')").run();
+    old.close();
+    mkdirSync(`${path}.converting`);
+    writeFileSync(join(`${path}.converting`, 'someone-elses'), 'x');
+
+    expect(() => new StoreRegistry().get(path, passphrase)).toThrow(/could not be converted to the standard SQLCipher format and was left as it was/);
+    const reopened = moduleVariantStore(path);
+    expect(reopened.prepare('SELECT value FROM settings').get()).toEqual({ value: 'kept' });
+    reopened.close();
+    expect(existsSync(join(`${path}.converting`, 'someone-elses'))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
-import { ensureChat, isBlocked } from './chatStore.ts';
+import { isBlocked, requireChat } from './chatStore.ts';
 
 export const chatStateHandlers = defineHandlers({
   coreSetArchived: (context, dbPath, dbPassphrase, chatKey, archived) => {
@@ -14,7 +14,7 @@ export const chatStateHandlers = defineHandlers({
   coreSetPinned: (context, dbPath, dbPassphrase, chatKey, pinned) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     store.transaction(() => {
-      const chat = ensureChat(store, chatKey);
+      const chat = requireChat(store, chatKey);
       // A newly pinned chat goes after the chats pinned before it; pinning again keeps its place.
       const sql = pinned
         ? 'UPDATE chats SET pinned_order = (SELECT COALESCE(MAX(pinned_order), 0) + 1 FROM chats) WHERE chat_key = ? AND pinned_order IS NULL'
@@ -41,7 +41,7 @@ export const chatStateHandlers = defineHandlers({
 
 function setChatFlag(store: Store, chatKey: string, flag: 'archived' | 'muted', on: boolean): void {
   store.transaction(() => {
-    const chat = ensureChat(store, chatKey);
+    const chat = requireChat(store, chatKey);
     const sql = flag === 'archived' ? 'UPDATE chats SET archived = ? WHERE chat_key = ?' : 'UPDATE chats SET muted = ? WHERE chat_key = ?';
     statement(store, sql).run(on ? 1 : 0, chat.chatKey);
   })();

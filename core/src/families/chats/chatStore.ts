@@ -37,11 +37,6 @@ export function requireGroupChat(store: Store, groupId: string): ChatRow {
   return chat;
 }
 
-/** The chat of this key; a valid peer key without one gets a new one-to-one chat. */
-export function ensureChat(store: Store, chatKey: string): ChatRow {
-  return findChat(store, chatKey) ?? createDirectChat(store, normalizePublicKey(chatKey, 'chat key'));
-}
-
 /** The one-to-one chat with this peer, created when missing; a group key is refused. */
 export function ensureDirectChat(store: Store, peerKey: string): ChatRow {
   const key = normalizePublicKey(peerKey, 'peer key');

@@ -1,9 +1,9 @@
 import { defineHandlers } from '../../handlerTable.ts';
-import { deviceFolderOf, emptyFolder } from './eraseDeviceData.ts';
+import { deviceFolderOf, eraseDeviceFiles } from './eraseDeviceData.ts';
 
 export const eraseHandlers = defineHandlers({
   coreWipeAllData: async (context, dbPath) => {
-    const folder = deviceFolderOf(dbPath);
+    deviceFolderOf(dbPath);
     // Whoever holds state of this device lets go first. The files go even when one of them
     // failed (the user asked for them to go); that failure is reported afterwards.
     const released = await context.notifyErase(dbPath).then(
@@ -11,7 +11,7 @@ export const eraseHandlers = defineHandlers({
       (error: unknown) => ({ ok: false as const, error }),
     );
     context.stores.closeAt(dbPath);
-    emptyFolder(folder);
+    eraseDeviceFiles(dbPath);
     if (!released.ok) throw released.error;
   },
 });

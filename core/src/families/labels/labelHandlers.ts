@@ -3,7 +3,7 @@ import { refuse } from '../../errors.ts';
 import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { ensureChat } from '../chats/chatStore.ts';
+import { requireChat } from '../chats/chatStore.ts';
 
 type ChatLabelFields = RecordFieldArgs<'ChatLabel'>;
 
@@ -38,7 +38,7 @@ export const labelHandlers = defineHandlers({
   coreSetChatLabels: (context, dbPath, dbPassphrase, chatKey, labelIds) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     store.transaction(() => {
-      const chat = ensureChat(store, chatKey);
+      const chat = requireChat(store, chatKey);
       const ids = [...new Set(labelIds)];
       for (const id of ids) requireLabel(store, id);
       statement(store, 'DELETE FROM chat_labels WHERE chat_key = ?').run(chat.chatKey);

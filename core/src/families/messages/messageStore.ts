@@ -96,13 +96,15 @@ export interface IncomingMessageInput {
   readonly mentions: string | undefined;
 }
 
-/** Stores a peer's message once; false when the chat already holds a message with that id. */
+/** Stores a peer's message once; false when the chat holds a message with that id, or deleted one. */
 export function storeIncomingMessage(store: Store, chat: ChatRow, input: IncomingMessageInput): boolean {
   const inserted = statement(
     store,
     `INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, mentions, reply_to, unread, received_at)
-     VALUES (?, ?, 0, ?, ?, ?, 'delivered', ?, ?, 1, ?) ON CONFLICT (chat_key, id) DO NOTHING`,
-  ).run(chat.chatKey, input.id, input.senderKey, input.body, input.sentAt, input.mentions ?? null, input.replyTo ?? null, Date.now());
+     SELECT ?, ?, 0, ?, ?, ?, 'delivered', ?, ?, 1, ?
+     WHERE NOT EXISTS (SELECT 1 FROM deleted_message_ids WHERE chat_key = ? AND id = ?)
+     ON CONFLICT (chat_key, id) DO NOTHING`,
+  ).run(chat.chatKey, input.id, input.senderKey, input.body, input.sentAt, input.mentions ?? null, input.replyTo ?? null, Date.now(), chat.chatKey, input.id);
   if (inserted.changes === 0) return false;
   bringBackFromArchive(store, chat.chatKey);
   return true;
@@ -111,6 +113,12 @@ export function storeIncomingMessage(store: Store, chat: ChatRow, input: Incomin
 /** Whether the message can still be edited, reacted to or deleted for everyone. */
 export function isChangeable(message: MessageRow): boolean {
   return message.status !== deletedStatus && message.status !== systemStatus;
+}
+
+/** Deleting for this device only: the row goes, its id stays taken in the chat. */
+export function removeMessageHere(store: Store, message: MessageRow): void {
+  statement(store, 'DELETE FROM messages WHERE row_id = ?').run(message.rowId);
+  statement(store, 'INSERT OR IGNORE INTO deleted_message_ids (chat_key, id) VALUES (?, ?)').run(message.chatKey, message.id);
 }
 
 /** The deleted form keeps the row (so the chat shows where it was) and drops its content. */

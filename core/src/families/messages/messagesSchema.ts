@@ -45,5 +45,12 @@ export const messagesSchema: FamilySchema = {
     );
     CREATE INDEX outbox_by_peer ON outbox (peer_key, envelope_id);
     CREATE INDEX outbox_by_message ON outbox (message_row) WHERE message_row IS NOT NULL;`,
+    // Ids of messages deleted for this device only: their rows are gone, and a redelivery or a
+    // re-send of the same id must not bring them back.
+    `CREATE TABLE deleted_message_ids (
+      chat_key TEXT NOT NULL REFERENCES chats (chat_key) ON DELETE CASCADE,
+      id TEXT NOT NULL,
+      PRIMARY KEY (chat_key, id)
+    ) WITHOUT ROWID;`,
   ],
 };

@@ -1,5 +1,7 @@
 // The queue of ready-made envelopes per peer; the app sends each and then removes it by id.
 // Ids never repeat (AUTOINCREMENT), so removing an id twice can never remove a newer envelope.
+import { envelopeByteLength, fitsOneEnvelope, maxEnvelopeBytes } from '@pemu/interface';
+import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 
@@ -8,10 +10,17 @@ export interface PeerEnvelope {
   readonly [member: string]: unknown;
 }
 
+/** Refuses what could never be sent, in the words of what the user tried (given the envelope's size). */
+export function requireOneEnvelope(payload: string, tooLarge: (bytes: number) => string): void {
+  if (!fitsOneEnvelope(payload)) refuse(tooLarge(envelopeByteLength(payload)));
+}
+
 /** Queues the envelope for each peer; messageRow ties it to the own message it carries. */
 export function queueEnvelope(store: Store, peerKeys: readonly string[], envelope: PeerEnvelope, messageRow?: number): number {
   const insert = statement(store, 'INSERT INTO outbox (peer_key, kind, payload, message_row) VALUES (?, ?, ?, ?)');
   const payload = JSON.stringify(envelope);
+  // An envelope that cannot be sent would stop the peer's queue behind it for good.
+  requireOneEnvelope(payload, (bytes) => `The ${envelope.kind} envelope would take ${bytes} bytes; at most ${maxEnvelopeBytes} can be sent`);
   for (const peerKey of peerKeys) insert.run(peerKey, envelope.kind, payload, messageRow ?? null);
   return peerKeys.length;
 }
@@ -34,17 +43,38 @@ export function outboxPeers(store: Store): string[] {
     .map((row) => row.peer_key);
 }
 
-/** Removes a sent envelope; an own message whose last envelope went out counts as sent. */
+/**
+ * Removes a sent envelope; an own message whose last envelope went out counts as sent. One too
+ * large for any transport (queued before such envelopes were refused) was never sent: it leaves
+ * its message as it was and counts against its peer in the sync audit.
+ */
 export function removeEnvelope(store: Store, envelopeId: number): void {
   store.transaction(() => {
-    const row = statement<[number], { message_row: number | null }>(store, 'DELETE FROM outbox WHERE envelope_id = ? RETURNING message_row').get(envelopeId);
-    if (row?.message_row == null) return;
+    const row = statement<[number], { message_row: number | null; peer_key: string; payload: string }>(
+      store,
+      'DELETE FROM outbox WHERE envelope_id = ? RETURNING message_row, peer_key, payload',
+    ).get(envelopeId);
+    if (!row) return;
+    if (!fitsOneEnvelope(row.payload)) {
+      noteUndeliverable(store, row.peer_key, envelopeByteLength(row.payload));
+      return;
+    }
+    if (row.message_row === null) return;
     statement(
       store,
       `UPDATE messages SET status = 'sent'
        WHERE row_id = ? AND status = 'queued' AND NOT EXISTS (SELECT 1 FROM outbox WHERE message_row = ?)`,
     ).run(row.message_row, row.message_row);
   })();
+}
+
+function noteUndeliverable(store: Store, peerKey: string, bytes: number): void {
+  statement(
+    store,
+    `INSERT INTO sync_audit (peer_id, rejected, rejection_note, updated_at) VALUES (?, 1, ?, ?)
+     ON CONFLICT (peer_id) DO UPDATE SET
+       rejected = rejected + 1, rejection_note = excluded.rejection_note, updated_at = excluded.updated_at`,
+  ).run(peerKey, `An envelope of ${bytes} bytes was dropped: at most ${maxEnvelopeBytes} can be sent`, Date.now());
 }
 
 /** Drops envelopes of one kind still waiting for a peer (a newer one replaces them). */

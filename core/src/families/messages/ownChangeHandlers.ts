@@ -4,8 +4,9 @@ import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { recipientsOf, requireChat, type ChatRow } from '../chats/chatStore.ts';
-import { isChangeable, markMessageDeleted, requireMessage, type MessageRow } from './messageStore.ts';
-import { queueEnvelope } from './outbox.ts';
+import { isChangeable, markMessageDeleted, removeMessageHere, requireMessage, type MessageRow } from './messageStore.ts';
+import { queueEnvelope, requireOneEnvelope } from './outbox.ts';
+import { requireSendableMessage, tooLongToSend } from './ownMessages.ts';
 import { deleteEnvelope, editEnvelope, reactionEnvelope } from './peerEnvelopes.ts';
 import { ownReactor, setReaction } from './reactions.ts';
 
@@ -17,15 +18,19 @@ export const ownChangeHandlers = defineHandlers({
       if (!message.outgoing) refuse('Only your own messages can be edited');
       if (!isChangeable(message)) refuse('This message can no longer be edited');
       const at = Date.now();
+      const edit = editEnvelope(message.id, newBody, at);
+      // A message not sent yet goes out with its new text.
+      requireSendableMessage(chat, { ...message, body: newBody });
+      requireOneEnvelope(JSON.stringify(edit), tooLongToSend);
       statement(store, 'UPDATE messages SET body = ?, edited_at = ? WHERE row_id = ?').run(newBody, at, message.rowId);
-      queueEnvelope(store, recipientsOf(store, chat), editEnvelope(message.id, newBody, at));
+      queueEnvelope(store, recipientsOf(store, chat), edit);
     });
   },
   coreDeleteMessage: (context, dbPath, dbPassphrase, chatKey, messageId, forEveryone) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     inChatMessage(store, chatKey, messageId, (chat, message) => {
       if (!forEveryone) {
-        statement(store, 'DELETE FROM messages WHERE row_id = ?').run(message.rowId);
+        removeMessageHere(store, message);
         return;
       }
       if (!message.outgoing) refuse('Only your own messages can be deleted for everyone');

@@ -1,9 +1,10 @@
-import type { RecordFieldArgs } from '@pemu/interface';
+import { maxEnvelopeBytes, type RecordFieldArgs } from '@pemu/interface';
 import { defineHandlers } from '../../handlerTable.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { fullVisibility, parseProfileLines, parseVisibility } from './profileFields.ts';
-import { parseProfileEnvelope } from './profileEnvelope.ts';
+import { requireOneEnvelope } from '../messages/outbox.ts';
+import { parseProfileEnvelope, profileEnvelope } from './profileEnvelope.ts';
 import { contactKeys, shareProfile } from './profileSharing.ts';
 import { loadOwnProfile, loadPeerProfile, saveOwnProfile, savePeerProfile, type OwnProfile, type PeerProfile } from './profileStore.ts';
 
@@ -45,8 +46,14 @@ export const profileHandlers = defineHandlers({
 function changeOwnProfile(store: Store, change: (current: OwnProfile | undefined) => Partial<OwnProfile>): number {
   return store.transaction(() => {
     const profile = saveOwnProfile(store, change(loadOwnProfile(store)));
+    // Checked whoever the contacts are now: a contact added later gets this same envelope.
+    requireOneEnvelope(JSON.stringify(profileEnvelope(profile)), profileTooLarge);
     return shareProfile(store, profile, contactKeys(store));
   })();
+}
+
+function profileTooLarge(bytes: number): string {
+  return `The profile is too large to send to contacts: it would take ${bytes} bytes, and at most ${maxEnvelopeBytes} fit in one envelope. Choose a smaller photo`;
 }
 
 function profileCard(profile: OwnProfile | PeerProfile, number3: number): ProfileCardFields {

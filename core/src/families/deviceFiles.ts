@@ -1,0 +1,17 @@
+// What the device keeps in its store's folder besides the store, by name. Erasing the device
+// removes exactly these and the store's own files: anything else in that folder is not the
+// device's. A family that keeps files beside the store (attachments, a backup in the making)
+// adds its folder here.
+import { attachmentFolderName } from './attachments/attachmentFolder.ts';
+
+export interface DeviceFileNames {
+  /** Folders beside the store that hold the device's files. */
+  readonly folders: readonly string[];
+  /** Stores of earlier versions that the app still moves into place when the store is missing. */
+  readonly earlierStores: readonly string[];
+}
+
+export const deviceFileNames: DeviceFileNames = {
+  folders: [attachmentFolderName],
+  earlierStores: ['dravo.db'],
+};

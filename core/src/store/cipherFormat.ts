@@ -1,0 +1,40 @@
+// How a store file is keyed. The standard SQLCipher 4 format is what any SQLCipher build opens;
+// the SQLite module's own "sqlcipher" variant (its default) leaves bytes 16–23 of the first page
+// in the clear and is read only to convert stores written before.
+import Database from 'better-sqlite3-multiple-ciphers';
+
+export type CipherFormat = 'sqlcipher4' | 'moduleVariant';
+
+/** Sets the file's format and key on a fresh handle; the format must come before the key. */
+export function applyCipher(handle: Database.Database, format: CipherFormat, passphrase: string): void {
+  handle.pragma("cipher = 'sqlcipher'");
+  if (format === 'sqlcipher4') handle.pragma('legacy = 4');
+  handle.pragma(`key = '${quoted(passphrase)}'`);
+}
+
+/** Re-encrypts an open handle's file in the standard format under the same passphrase. */
+export function rewriteAsSqlcipher4(handle: Database.Database, passphrase: string): void {
+  handle.pragma("cipher = 'sqlcipher'");
+  handle.pragma('legacy = 4');
+  handle.pragma(`rekey = '${quoted(passphrase)}'`);
+}
+
+/**
+ * A handle on the file keyed in that format, or undefined when the passphrase does not open it
+ * so; a file that cannot be opened at all throws.
+ */
+export function openKeyed(path: string, format: CipherFormat, passphrase: string): Database.Database | undefined {
+  const handle = new Database(path);
+  try {
+    applyCipher(handle, format, passphrase);
+    handle.prepare('SELECT count(*) FROM sqlite_master').get();
+    return handle;
+  } catch {
+    handle.close();
+    return undefined;
+  }
+}
+
+function quoted(text: string): string {
+  return text.replaceAll("'", "''");
+}
