@@ -16,7 +16,7 @@ it.each([
   const path = join(mkdtempSync(join(tmpdir(), 'pemu-held-')), 'relay.db');
   before(path);
   const store = new HeldFrameStore(path);
-  store.holdAnyway('bob', Uint8Array.of(1), 0);
+  store.hold('bob', Uint8Array.of(1), 0);
   expect([path, `${path}-wal`, `${path}-shm`].map(modeOf)).toEqual([0o600, 0o600, 0o600]);
   store.close();
 });
