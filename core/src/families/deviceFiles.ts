@@ -2,7 +2,6 @@
 // removes exactly these and the store's own files: anything else in that folder is not the
 // device's. A family that keeps files beside the store (attachments, a backup in the making)
 // adds its folder here.
-import { attachmentFolderName } from './attachments/attachmentFolder.ts';
 
 export interface DeviceFileNames {
   /** Folders beside the store that hold the device's files. */
@@ -11,7 +10,10 @@ export interface DeviceFileNames {
   readonly earlierStores: readonly string[];
 }
 
+/** The device's folders beside the store, one per family that keeps files. */
+export const deviceFolderNames = { attachments: 'attachments' } as const;
+
 export const deviceFileNames: DeviceFileNames = {
-  folders: [attachmentFolderName],
+  folders: Object.values(deviceFolderNames),
   earlierStores: ['dravo.db'],
 };

@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { deviceFolderNames } from '../deviceFiles.ts';
 import { deviceFolderOf } from '../erase/eraseDeviceData.ts';
 
-export const attachmentFolderName = 'attachments';
+export const attachmentFolderName = deviceFolderNames.attachments;
 
 /** A download in progress: its chunks are written here until the SHA-256 is verified. */
 export const partSuffix = '.part';
