@@ -1,7 +1,10 @@
 import type { StoreRegistry } from './store/storeRegistry.ts';
 
-/** Posts one message to a port of the app's runtime; false when the port is gone. */
-export type PostHook = (port: bigint, message: Uint8Array) => boolean;
+/**
+ * Posts one message to a port of the app's runtime; false when the port is gone. A stream element
+ * that the app must say it handled carries its element id.
+ */
+export type PostHook = (port: bigint, message: Uint8Array, element?: bigint) => boolean;
 
 /** Told when the device's data at dbPath is erased, so in-memory state of it can be dropped. */
 export type EraseListener = (dbPath: string) => void | Promise<void>;
@@ -10,7 +13,7 @@ export type EraseListener = (dbPath: string) => void | Promise<void>;
 export interface CoreContext {
   readonly stores: StoreRegistry;
   /** Posts to a port of the app (replies, and the elements of the inbound stream). */
-  post(port: bigint, message: Uint8Array): boolean;
+  post(port: bigint, message: Uint8Array, element?: bigint): boolean;
   onErase(listener: EraseListener): void;
   /** Runs every erase listener (each one, even when an earlier one failed). */
   notifyErase(dbPath: string): Promise<void>;

@@ -1,9 +1,9 @@
 // The core library's seven entry points. The host (or a test) loads this module by its file name.
 import { interfaceContentHash } from '@pemu/interface';
-import { EraseListeners, type PostHook } from './context.ts';
+import { EraseListeners, type CoreContext, type PostHook } from './context.ts';
 import { Dispatcher } from './dispatcher.ts';
 import { allHandlers } from './families/index.ts';
-import { stopEveryMeshNode } from './node/meshNodeOfContext.ts';
+import { stopEveryMeshNode, streamElementHandled } from './node/meshNodeOfContext.ts';
 import { StoreRegistry } from './store/storeRegistry.ts';
 
 export type { PostHook } from './context.ts';
@@ -11,15 +11,13 @@ export type { PostHook } from './context.ts';
 let postHook: PostHook | undefined;
 const stores = new StoreRegistry();
 const eraseListeners = new EraseListeners();
-const dispatcher = new Dispatcher(
-  {
-    stores,
-    post: (port, message) => postHook?.(port, message) ?? false,
-    onErase: (listener) => eraseListeners.add(listener),
-    notifyErase: (dbPath) => eraseListeners.notify(dbPath),
-  },
-  allHandlers,
-);
+const context: CoreContext = {
+  stores,
+  post: (port, message, element) => postHook?.(port, message, element) ?? false,
+  onErase: (listener) => eraseListeners.add(listener),
+  notifyErase: (dbPath) => eraseListeners.notify(dbPath),
+};
+const dispatcher = new Dispatcher(context, allHandlers);
 
 export function core_buffer_new(length: number): Uint8Array {
   return new Uint8Array(length);
@@ -51,6 +49,14 @@ export function core_shutdown_callback(): (token: null) => void {
 
 export function core_content_hash(): number {
   return interfaceContentHash;
+}
+
+/**
+ * The app handled a stream element (one posted with an element id): what it carried may now be
+ * forgotten. An element never reported handled is posted again to the next subscriber.
+ */
+export function core_stream_element_handled(port: bigint, element: bigint): void {
+  streamElementHandled(context, port, element);
 }
 
 /** Takes ownership of the buffer; posts exactly one reply to the port. */

@@ -5,7 +5,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { PostHook } from '../src/context.ts';
 import type { IdentityKeys } from '../src/families/identity/identityKeys.ts';
 import { MeshNode, type NodeOwner } from '../src/node/meshNode.ts';
@@ -14,15 +14,22 @@ import { StoreRegistry } from '../src/store/storeRegistry.ts';
 
 export type InboundFrameData = RecordData<'InboundFrame', 'data'>;
 
-/** What one port of the app got: stream elements, and whether the stream ended. */
+/** What one port of the app got: stream elements (with their element ids), and whether the stream ended. */
 export class CollectingPort {
   readonly frames: InboundFrameData[] = [];
+  readonly elements: bigint[] = [];
   ended = false;
   private waiters: (() => void)[] = [];
 
-  receive(message: Uint8Array): void {
-    if (message[0] === 0) this.frames.push(readValue(new WireReader(message, 1), 'InboundFrame') as InboundFrameData);
-    else this.ended = true;
+  constructor(readonly id: bigint) {}
+
+  receive(message: Uint8Array, element: bigint | undefined): void {
+    if (message[0] === 0) {
+      this.frames.push(readValue(new WireReader(message, 1), 'InboundFrame') as InboundFrameData);
+      if (element !== undefined) this.elements.push(element);
+    } else {
+      this.ended = true;
+    }
     for (const wake of this.waiters.splice(0)) wake();
   }
 
@@ -44,15 +51,15 @@ export class TestPorts {
   private nextId = 1n;
   private readonly open = new Map<bigint, CollectingPort>();
 
-  readonly post: PostHook = (port, message) => {
+  readonly post: PostHook = (port, message, element) => {
     const target = this.open.get(port);
-    target?.receive(message);
+    target?.receive(message, element);
     return target !== undefined;
   };
 
   openPort(): { id: bigint; port: CollectingPort } {
     const id = this.nextId++;
-    const port = new CollectingPort();
+    const port = new CollectingPort(id);
     this.open.set(id, port);
     return { id, port };
   }
@@ -69,6 +76,8 @@ export interface TestNode {
   readonly ports: TestPorts;
   /** Subscribes a fresh port to the inbound stream. */
   subscribe(): CollectingPort;
+  /** Says every element the port got so far was handled, as the app does. */
+  handleAll(port: CollectingPort): void;
 }
 
 export function newIdentity(): IdentityKeys {
@@ -83,9 +92,9 @@ export class MeshFixture {
   private readonly folders: string[] = [];
   private readonly stores = new StoreRegistry();
 
-  makeNode(options: { limits?: Partial<NodeLimits>; identity?: IdentityKeys } = {}): TestNode {
-    const folder = mkdtempSync(join(tmpdir(), 'pemu-mesh-'));
-    this.folders.push(folder);
+  makeNode(options: { limits?: Partial<NodeLimits>; identity?: IdentityKeys; folder?: string } = {}): TestNode {
+    const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'pemu-mesh-'));
+    if (!options.folder) this.folders.push(folder);
     const store = this.stores.get(join(folder, 'pemu.db'), 'test-passphrase');
     const identity = options.identity ?? newIdentity();
     const ports = new TestPorts();
@@ -101,7 +110,18 @@ export class MeshFixture {
         node.inbound.subscribe(id);
         return port;
       },
+      handleAll: (port) => {
+        for (const element of port.elements) node.inbound.handled(port.id, element);
+      },
     };
+  }
+
+  /** Stops the node and closes its store, as a core that goes away does; answers a new node on the same store. */
+  async restart(test: TestNode, limits?: Partial<NodeLimits>): Promise<TestNode> {
+    await test.node.stop();
+    const folder = dirname(test.owner.store.name);
+    this.stores.closeAt(test.owner.store.name);
+    return this.makeNode({ identity: test.owner.identity, folder, limits });
   }
 
   /** Starts a node on a free loopback port; answers that port. */

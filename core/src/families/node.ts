@@ -1,9 +1,11 @@
 // The node family: the local node's endpoint, links, relay link, discovery and inbound stream,
-// and the per-peer sync counters it keeps in the store.
+// and what it keeps in the store: the per-peer sync counters and the frames the app has not
+// handled yet.
 import { refuse } from '../errors.ts';
 import { defineHandlers } from '../handlerTable.ts';
 import type { CoreContext } from '../context.ts';
 import { discoverySettings } from '../node/discoverySettings.ts';
+import { inboundFramesTable } from '../node/inboundFrameStore.ts';
 import type { NodeOwner } from '../node/meshNode.ts';
 import { meshNodeOf } from '../node/meshNodeOfContext.ts';
 import type { FamilySchema } from '../store/migrations.ts';
@@ -26,6 +28,7 @@ export const nodeSchema: FamilySchema = {
       sync_note TEXT,
       updated_at INTEGER NOT NULL
     )`,
+    inboundFramesTable,
   ],
 };
 

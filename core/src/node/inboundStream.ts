@@ -1,83 +1,233 @@
-// The one stream on which the core hands the app what peers sent. One subscriber at a time; a
-// new subscription ends the old one. Frames that arrive while nobody listens (a page reload)
-// are held, within bounds, oldest dropped first, and delivered to the next subscriber.
+// The one stream on which the core hands the app what peers sent. A frame is written to the
+// store before its sender hears that it was taken, posted to the subscriber from there, and
+// removed only once the app says it handled it, so a reload, a stop or a crash loses nothing;
+// the app de-duplicates what it handles twice. Writes of one turn of the event loop share one
+// transaction. One subscriber at a time, which gets every frame not yet handled, oldest first,
+// with at most a window of them posted and not yet handled; a new subscription ends the old one.
 import { valueWriter, WireWriter, type RequestBufferAllocator } from '@pemu/interface';
 import type { PostHook } from '../context.ts';
+import type { Store } from '../store/storeRegistry.ts';
+import { HeldFrameBudget, type HeldFrameLimits } from './heldFrameBudget.ts';
+import { inboundHoldings, readInboundFrames, writeInboundFrames, type StoredFrame } from './inboundFrameStore.ts';
+import type { ReceivedFrame } from './receivedFrame.ts';
 
-export type Transport = 'direct' | 'relay';
-
-export interface ReceivedFrame {
-  readonly transport: Transport;
-  readonly senderKey: string;
-  readonly payload: Uint8Array;
+export interface InboundStreamLimits extends HeldFrameLimits {
+  /** Frames posted to the app and not yet handled, at most (one is always allowed). */
+  readonly inFlightFrames: number;
+  readonly inFlightBytes: number;
 }
 
-export interface HeldFrameLimits {
-  readonly frames: number;
+/** Told once a frame is in the store (or, with the failure, that it could not be written). */
+export type StoredCallback = (failure?: Error) => void;
+
+export interface InboundStreamEvents {
+  /** Frames the app handled left the store: a refused sender may fit again. */
+  room(): void;
+}
+
+interface PendingWrite {
+  readonly frame?: ReceivedFrame;
+  readonly done: StoredCallback;
+}
+
+interface Posted {
+  readonly id: number;
+  readonly senderKey: string;
   readonly bytes: number;
 }
 
 const endOfStream = new Uint8Array([2]);
 const writeInboundFrame = valueWriter('InboundFrame');
+/** Frames read from the store at a time, and kept in memory for posting at most. */
+const readBatch = 16;
 
 export class InboundStream {
+  private store: Store | undefined;
   private subscriber: bigint | undefined;
-  private readonly held: ReceivedFrame[] = [];
-  private heldBytes = 0;
-
+  private readonly budget: HeldFrameBudget;
+  private readonly inFlight = new Map<number, Posted>();
+  private inFlightBytes = 0;
+  /** The highest id posted to the subscriber (or passed over as handled). */
+  private postedThrough = 0;
+  /** Stored frames after `postedThrough`, in order, not yet posted. */
+  private waiting: StoredFrame[] = [];
+  /** The store may hold frames after those in `waiting` (or after `postedThrough`). */
+  private storeAhead = true;
+  private pendingWrites: PendingWrite[] = [];
+  private handledFrames: Posted[] = [];
+  /** Ids of `handledFrames`: they are in the store until the next write, but are not posted again. */
+  private readonly handledIds = new Set<number>();
+  private writeScheduled = false;
   private readonly post: PostHook;
 
   constructor(
     post: PostHook,
-    private readonly limits: HeldFrameLimits,
-    /** Told of every frame dropped because too many waited, so it is counted against its sender. */
-    private readonly onDropped: (frame: ReceivedFrame) => void,
+    private readonly limits: InboundStreamLimits,
+    private readonly events: InboundStreamEvents,
   ) {
-    // A post that throws (the app's side went away) counts as not delivered: the frame is held.
-    this.post = (port, message) => {
+    this.budget = new HeldFrameBudget(limits);
+    // A post that throws (the app's side went away) counts as not delivered.
+    this.post = (port, message, element) => {
       try {
-        return post(port, message);
+        return post(port, message, element);
       } catch {
         return false;
       }
     };
   }
 
+  /** Where frames are kept; what a store holds from an earlier run counts against the bounds and is delivered first. */
+  useStore(store: Store): void {
+    if (this.store === store) return;
+    this.store = store;
+    this.budget.reset(inboundHoldings(store));
+    this.restartDelivery();
+    this.pump();
+  }
+
+  /**
+   * Takes the frame for writing; `done` hears once it is stored, and only then may the sender be
+   * told it was taken. Answers why not when the frame would break a bound (nothing is taken).
+   */
+  accept(frame: ReceivedFrame, done: StoredCallback): string | undefined {
+    if (!this.store) return 'the node is not started';
+    const refusal = this.budget.take(frame.senderKey, frame.payload.length);
+    if (refusal !== undefined) return refusal;
+    this.pendingWrites.push({ frame, done });
+    this.scheduleWrite();
+    return undefined;
+  }
+
+  /** Calls back once every frame accepted so far is stored (or failed), in turn with them. */
+  afterWrites(done: StoredCallback): void {
+    this.pendingWrites.push({ done });
+    this.scheduleWrite();
+  }
+
+  hasRoomFor(senderKey: string): boolean {
+    return this.budget.hasRoomFor(senderKey);
+  }
+
   subscribe(port: bigint): void {
-    if (this.subscriber !== undefined && this.subscriber !== port) this.post(this.subscriber, endOfStream);
-    this.subscriber = port;
-    for (let frame = this.held[0]; frame; frame = this.held[0]) {
-      if (!this.post(port, encodedElement(frame))) {
-        this.subscriber = undefined;
-        return;
-      }
-      this.held.shift();
-      this.heldBytes -= frame.payload.length;
+    if (this.subscriber !== port) {
+      if (this.subscriber !== undefined) this.post(this.subscriber, endOfStream);
+      this.restartDelivery();
+      this.subscriber = port;
     }
+    this.pump();
   }
 
-  deliver(frame: ReceivedFrame): void {
-    if (this.subscriber !== undefined && this.post(this.subscriber, encodedElement(frame))) return;
-    this.subscriber = undefined;
-    this.hold(frame);
+  /** The app handled the element it got on this port: the frame leaves the store. */
+  handled(port: bigint, element: bigint): void {
+    if (port !== this.subscriber || element > BigInt(Number.MAX_SAFE_INTEGER)) return;
+    const posted = this.inFlight.get(Number(element));
+    if (!posted) return;
+    this.inFlight.delete(posted.id);
+    this.inFlightBytes -= posted.bytes;
+    this.handledFrames.push(posted);
+    this.handledIds.add(posted.id);
+    this.scheduleWrite();
+    this.pump();
   }
 
-  /** Ends the stream and forgets what is held (the device was erased). */
-  clear(): void {
+  /** Ends the stream and lets go of the store (erase, shutdown); frames not yet written were never acknowledged. */
+  stop(): void {
     if (this.subscriber !== undefined) this.post(this.subscriber, endOfStream);
     this.subscriber = undefined;
-    this.held.length = 0;
-    this.heldBytes = 0;
+    this.restartDelivery();
+    const writes = this.pendingWrites.splice(0);
+    try {
+      if (this.store && this.handledFrames.length > 0) writeInboundFrames(this.store, [], this.handledFrames.map((posted) => posted.id));
+    } catch {
+      // Handled frames that stay are handled again after the next start; the app de-duplicates them.
+    }
+    this.handledFrames = [];
+    this.handledIds.clear();
+    this.store = undefined;
+    this.budget.reset([]);
+    const stopped = new Error('the node stopped');
+    for (const write of writes) write.done(stopped);
   }
 
-  private hold(frame: ReceivedFrame): void {
-    this.held.push(frame);
-    this.heldBytes += frame.payload.length;
-    while (this.held.length > this.limits.frames || this.heldBytes > this.limits.bytes) {
-      const oldest = this.held.shift() as ReceivedFrame;
-      this.heldBytes -= oldest.payload.length;
-      this.onDropped(oldest);
+  private scheduleWrite(): void {
+    if (this.writeScheduled) return;
+    this.writeScheduled = true;
+    setImmediate(() => this.write());
+  }
+
+  private write(): void {
+    this.writeScheduled = false;
+    const writes = this.pendingWrites;
+    const handled = this.handledFrames;
+    this.pendingWrites = [];
+    this.handledFrames = [];
+    this.handledIds.clear();
+    const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
+    let stored: StoredFrame[] = [];
+    let failure: Error | undefined;
+    try {
+      if (!this.store) throw new Error('the node stopped');
+      if (frames.length > 0 || handled.length > 0) stored = writeInboundFrames(this.store, frames, handled.map((posted) => posted.id));
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+      for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
     }
+    for (const posted of handled) this.budget.release(posted.senderKey, posted.bytes);
+    for (const write of writes) write.done(failure);
+    this.enqueue(stored);
+    this.pump();
+    if (handled.length > 0) this.events.room();
+  }
+
+  private enqueue(stored: readonly StoredFrame[]): void {
+    if (this.subscriber === undefined || this.storeAhead || stored.length === 0) return;
+    this.waiting.push(...stored);
+  }
+
+  private pump(): void {
+    while (this.subscriber !== undefined && this.windowOpen()) {
+      const next = this.nextToPost();
+      if (!next) break;
+      if (!this.post(this.subscriber, encodedElement(next), BigInt(next.id))) {
+        this.subscriber = undefined;
+        this.restartDelivery();
+        return;
+      }
+      this.postedThrough = next.id;
+      this.inFlight.set(next.id, { id: next.id, senderKey: next.senderKey, bytes: next.payload.length });
+      this.inFlightBytes += next.payload.length;
+    }
+    // A burst the window could not take is read from the store again when there is room.
+    if (this.waiting.length > readBatch) {
+      this.waiting = [];
+      this.storeAhead = true;
+    }
+  }
+
+  private windowOpen(): boolean {
+    if (this.inFlight.size === 0) return true;
+    return this.inFlight.size < this.limits.inFlightFrames && this.inFlightBytes < this.limits.inFlightBytes;
+  }
+
+  private nextToPost(): StoredFrame | undefined {
+    while (this.waiting.length === 0 && this.storeAhead && this.store) {
+      const read = readInboundFrames(this.store, this.postedThrough, readBatch);
+      if (read.length < readBatch) this.storeAhead = false;
+      this.waiting = read.filter((frame) => !this.handledIds.has(frame.id));
+      // Frames handled and not yet removed are passed over, as if posted.
+      const last = read[read.length - 1];
+      if (this.waiting.length === 0 && last) this.postedThrough = last.id;
+    }
+    return this.waiting.shift();
+  }
+
+  /** Everything not handled is posted again, from the oldest frame on. */
+  private restartDelivery(): void {
+    this.inFlight.clear();
+    this.inFlightBytes = 0;
+    this.postedThrough = 0;
+    this.waiting = [];
+    this.storeAhead = true;
   }
 }
 

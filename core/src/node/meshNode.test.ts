@@ -139,43 +139,6 @@ describe('sending without a way to the peer', () => {
   });
 });
 
-describe('the inbound stream', () => {
-  it('holds frames while nobody reads and hands them, in order, to the next subscriber', async () => {
-    const alice = fixture.makeNode();
-    const bob = fixture.makeNode();
-    const alicePort = await MeshFixture.listen(alice);
-    await MeshFixture.listen(bob);
-    await bob.node.connect('127.0.0.1', alicePort);
-    const first = alice.subscribe();
-    await bob.node.sendEnvelope(alice.key, '{"n":1}');
-    await first.frameCount(1);
-    alice.ports.close(1n);
-
-    for (const n of [2, 3, 4]) await bob.node.sendEnvelope(alice.key, `{"n":${n}}`);
-    const next = alice.subscribe();
-    expect((await next.frameCount(3)).map((frame) => frame.payloadHex)).toEqual([2, 3, 4].map((n) => hexOf(`{"n":${n}}`)));
-  });
-
-  it('ends the old subscription when a new one comes', () => {
-    const alice = fixture.makeNode();
-    const old = alice.subscribe();
-    alice.subscribe();
-    expect(old.ended).toBe(true);
-  });
-
-  it('drops the oldest held frames past its bound and counts them against their sender', async () => {
-    const alice = fixture.makeNode({ limits: { heldInboundFrames: 2 } });
-    const bob = fixture.makeNode();
-    await MeshFixture.listen(bob);
-    await bob.node.connect('127.0.0.1', await MeshFixture.listen(alice));
-    for (const n of [1, 2, 3]) await bob.node.sendEnvelope(alice.key, `{"n":${n}}`);
-
-    const late = alice.subscribe();
-    expect((await late.frameCount(2)).map((frame) => frame.payloadHex)).toEqual([hexOf('{"n":2}'), hexOf('{"n":3}')]);
-    expect(alice.node.syncAudit(alice.owner.store)).toContainEqual(expect.objectContaining({ peerId: bob.key, accepted: 3, rejected: 1 }));
-  });
-});
-
 describe('starting the node', () => {
   it('answers the bound address again on a second start, whatever address it asks for', async () => {
     const alice = fixture.makeNode();

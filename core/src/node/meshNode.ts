@@ -10,7 +10,7 @@ import { normalizePublicKey } from '../families/publicKeys.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { FramedSocket, type SocketClosure } from './framedSocket.ts';
 import { FrameSealer, type OpenedFrame } from './frameSealer.ts';
-import { InboundStream, type ReceivedFrame, type Transport } from './inboundStream.ts';
+import { InboundStream, type StoredCallback } from './inboundStream.ts';
 import { answerHandshake, handshakeRecordLimit, initiateHandshake, shortKey, type LinkSecrets } from './linkHandshake.ts';
 import { LinkTable } from './linkTable.ts';
 import { formatListenAddress, parseListenAddress, plainHost } from './listenAddress.ts';
@@ -18,6 +18,7 @@ import { LocalDiscovery, type DiscoverySettings, type HeardNode } from './localD
 import { networkFailureText } from './networkFailureText.ts';
 import { defaultNodeLimits, type NodeLimits } from './nodeLimits.ts';
 import { linkRecordOverhead, PeerLink, type LinkDirection } from './peerLink.ts';
+import type { ReceivedFrame, Transport } from './receivedFrame.ts';
 import { RelayLink, type RelayOutcome } from './relayLink.ts';
 import { SyncAudit, type SyncAuditEntryData } from './syncAudit.ts';
 
@@ -42,6 +43,10 @@ export class MeshNode {
   private listening: Promise<string> | undefined;
   private linkCount = 0;
   private relay: RelayLink | undefined;
+  /** A relay being switched to: the working link stays until this one has signed in. */
+  private relayCandidate: RelayLink | undefined;
+  /** The sender whose frame made the relay link pause, so it resumes once there is room for that sender. */
+  private relayPausedFor: string | undefined;
   private discovery: LocalDiscovery | undefined;
   /** "key@host" for every host at which a link proved that key. */
   private readonly provedAt = new Set<string>();
@@ -53,8 +58,18 @@ export class MeshNode {
   constructor(options: MeshNodeOptions) {
     this.limits = { ...defaultNodeLimits, ...options.limits };
     this.audit = new SyncAudit(this.limits.auditFlushMs);
-    this.inbound = new InboundStream(options.post, { frames: this.limits.heldInboundFrames, bytes: this.limits.heldInboundBytes }, (frame) =>
-      this.audit.rejected(frame.senderKey, 'dropped: too many frames waited while the app was not reading'),
+    const limits = this.limits;
+    this.inbound = new InboundStream(
+      options.post,
+      {
+        frames: limits.heldInboundFrames,
+        bytes: limits.heldInboundBytes,
+        framesPerSender: limits.heldInboundFramesPerSender,
+        bytesPerSender: limits.heldInboundBytesPerSender,
+        inFlightFrames: limits.inFlightInboundFrames,
+        inFlightBytes: limits.inFlightInboundBytes,
+      },
+      { room: () => this.roomFreed() },
     );
   }
 
@@ -69,6 +84,8 @@ export class MeshNode {
   /** Dials a node and proves both keys; answers the new link's id. */
   async connect(host: string, port: number, expectedPeerKey?: string): Promise<string> {
     const owner = this.owner ?? refuse('The node is not started');
+    const full = this.linkRefusal(host);
+    if (full !== undefined) refuse(`Cannot link to ${host}:${port}: ${full}`);
     const framed = this.handshakeSocket(await this.dial(host, port));
     let secrets: LinkSecrets;
     try {
@@ -134,31 +151,46 @@ export class MeshNode {
     return { relayOn: this.relay !== undefined, relayConnected: this.relay?.connected ?? false, relayDetail: this.relay?.detail };
   }
 
-  /** Switches the relay link on (replacing any other); fails with the reason when the first sign-in fails, and keeps trying. */
+  /**
+   * Switches the relay link on; fails with the reason when the first sign-in fails. A link to
+   * another address stays until the new one has signed in, and stays for good when it cannot;
+   * without one, the new link keeps trying.
+   */
   async connectRelay(url: string, owner: NodeOwner): Promise<void> {
     checkRelayUrl(url);
     const { identity } = this.adopt(owner);
-    if (this.relay?.url === url && this.relay.connected) return;
-    this.relay?.close();
-    const events = { frame: (sealed: Uint8Array) => this.relayed(sealed), dropped: (reason: string) => this.audit.rejected('relay', reason) };
-    const relay = new RelayLink(url, identity, events, {
-      firstAttemptMs: this.limits.relayFirstAttemptMs,
-      answerTimeoutMs: this.limits.relayAnswerTimeoutMs,
-      retryFirstMs: this.limits.relayRetryFirstMs,
-      retryMaxMs: this.limits.relayRetryMaxMs,
-      silenceMs: this.limits.relaySilenceMs,
-    });
-    this.relay = relay;
+    const current = this.relay;
+    if (current?.url === url && current.connected) return;
+    this.relayCandidate?.close();
+    this.relayCandidate = undefined;
+    const link = this.relayLink(url, identity);
+    const keepsCurrent = current !== undefined && current.url !== url;
+    if (keepsCurrent) {
+      this.relayCandidate = link;
+    } else {
+      current?.close();
+      this.relay = link;
+    }
     try {
-      await relay.whenFirstAttemptSettles();
+      await link.whenFirstAttemptSettles();
     } catch (error) {
+      if (this.relayCandidate === link) {
+        link.close();
+        this.relayCandidate = undefined;
+      }
       refuse(messageOf(error));
+    }
+    if (this.relayCandidate === link) {
+      this.relayCandidate = undefined;
+      this.relay?.close();
+      this.relay = link;
     }
   }
 
   disconnectRelay(): void {
-    this.relay?.close();
+    for (const link of [this.relay, this.relayCandidate]) link?.close();
     this.relay = undefined;
+    this.relayCandidate = undefined;
   }
 
   /** Announces the port and listens for others; dials the nodes it hears whose key is above its own. */
@@ -210,7 +242,8 @@ export class MeshNode {
     const listener = this.listener;
     this.stopDiscovery();
     this.disconnectRelay();
-    this.inbound.clear();
+    this.inbound.stop();
+    this.relayPausedFor = undefined;
     try {
       this.audit.flush();
     } finally {
@@ -238,6 +271,7 @@ export class MeshNode {
       links: new LinkTable(owner.identity.publicKeyHex, this.limits.spareLinkGraceMs),
     };
     this.audit.useStore(this.owner.store);
+    this.inbound.useStore(this.owner.store);
     return this.owner;
   }
 
@@ -250,6 +284,9 @@ export class MeshNode {
     }).catch((error: unknown) => refuse(`Cannot listen on ${listenAddress}: ${networkFailureText(error)}`));
     server.removeAllListeners('error');
     server.on('error', () => undefined);
+    // A backstop under the finer bounds below: whatever the port receives, the device keeps
+    // descriptors for its own page and store.
+    server.maxConnections = this.limits.pendingHandshakes + this.limits.links;
     const bound = formatListenAddress({ host: address.host, port: (server.address() as AddressInfo).port });
     this.listener = { server, address: bound };
     return bound;
@@ -257,7 +294,7 @@ export class MeshNode {
 
   private accept(socket: Socket): void {
     const owner = this.owner;
-    if (!owner) return void socket.destroy();
+    if (!owner || this.linkRefusal(plainHost(socket.remoteAddress ?? 'unknown')) !== undefined) return void socket.destroy();
     const framed = this.handshakeSocket(socket);
     answerHandshake(framed, owner.identity, this.limits.handshakeTimeoutMs).then(
       (secrets) => this.linked(framed, secrets, 'incoming'),
@@ -270,6 +307,17 @@ export class MeshNode {
     this.handshaking.add(framed);
     framed.onClose(() => this.handshaking.delete(framed));
     return framed;
+  }
+
+  /** Why no further socket from or to this host may begin a handshake now. */
+  private linkRefusal(host: string): string | undefined {
+    const { pendingHandshakes, pendingHandshakesPerAddress, links, linksPerAddress } = this.limits;
+    if (this.handshaking.size >= pendingHandshakes) return `${pendingHandshakes} handshakes are under way`;
+    if (countAt(host, this.handshaking) >= pendingHandshakesPerAddress) return `${pendingHandshakesPerAddress} handshakes with ${host} are under way`;
+    const open = this.owner?.links.all() ?? [];
+    if (open.length >= links) return `${links} links are open`;
+    if (countAt(host, open) >= linksPerAddress) return `${linksPerAddress} links with ${host} are open`;
+    return undefined;
   }
 
   private dial(host: string, port: number): Promise<Socket> {
@@ -295,7 +343,7 @@ export class MeshNode {
     framed.setRecordLimit(maxRecordBytes);
     this.linkCount += 1;
     const link = new PeerLink(`${secrets.peerKeyHex.slice(0, 8)}-${this.linkCount}`, direction, framed, secrets, this.limits, maxRecordBytes, {
-      envelope: (from, payload) => this.received({ transport: 'direct', senderKey: from.peerKey, payload }, 'over a direct link'),
+      envelope: (from, payload, stored) => this.received({ transport: 'direct', senderKey: from.peerKey, payload }, 'over a direct link', stored),
       closed: (closedLink, closure) => this.linkClosed(closedLink, closure),
     });
     if (!owner || owner !== this.owner || secrets.peerKeyHex === owner.identity.publicKeyHex) {
@@ -320,22 +368,56 @@ export class MeshNode {
     return text;
   }
 
-  private received(frame: ReceivedFrame, how: string): void {
+  /** Takes the frame into the store; answers why not when it would break a bound (the sender keeps it). */
+  private received(frame: ReceivedFrame, how: string, stored: StoredCallback): string | undefined {
+    const refusal = this.inbound.accept(frame, stored);
+    if (refusal !== undefined) {
+      this.audit.rejected(frame.senderKey, `refused for now: ${refusal}`);
+      return refusal;
+    }
     this.payloadsReceived += 1n;
     this.audit.accepted(frame.senderKey, how);
-    this.inbound.deliver(frame);
+    return undefined;
   }
 
-  private relayed(sealed: Uint8Array): void {
-    if (!this.owner) return;
+  /** A frame that does not open is acknowledged all the same, in turn: no later delivery would open it either. */
+  private relayed(sealed: Uint8Array, stored: StoredCallback): string | undefined {
+    if (!this.owner) return 'the node is not started';
     let opened: OpenedFrame;
     try {
       opened = this.owner.sealer.open(sealed);
     } catch (error) {
       this.audit.rejected('relay', messageOf(error));
-      return;
+      this.inbound.afterWrites(stored);
+      return undefined;
     }
-    this.received({ transport: 'relay', senderKey: opened.senderKey, payload: opened.payload }, 'through the relay');
+    const refusal = this.received({ transport: 'relay', senderKey: opened.senderKey, payload: opened.payload }, 'through the relay', stored);
+    if (refusal !== undefined) this.relayPausedFor = opened.senderKey;
+    return refusal;
+  }
+
+  private relayLink(url: string, identity: IdentityKeys): RelayLink {
+    const events = {
+      frame: (sealed: Uint8Array, stored: StoredCallback) => this.relayed(sealed, stored),
+      afterWrites: (done: StoredCallback) => this.inbound.afterWrites(done),
+      dropped: (reason: string) => this.audit.rejected('relay', reason),
+    };
+    return new RelayLink(url, identity, events, {
+      firstAttemptMs: this.limits.relayFirstAttemptMs,
+      answerTimeoutMs: this.limits.relayAnswerTimeoutMs,
+      retryFirstMs: this.limits.relayRetryFirstMs,
+      retryMaxMs: this.limits.relayRetryMaxMs,
+      silenceMs: this.limits.relaySilenceMs,
+      signInTimeoutMs: this.limits.relaySignInTimeoutMs,
+    });
+  }
+
+  /** The app handled frames: a relay link paused for room signs in again once the sender it refused fits. */
+  private roomFreed(): void {
+    const sender = this.relayPausedFor;
+    if (sender === undefined || !this.inbound.hasRoomFor(sender)) return;
+    this.relayPausedFor = undefined;
+    for (const link of [this.relay, this.relayCandidate]) link?.resume();
   }
 
   private async sendThroughRelay(relay: RelayLink, sealer: FrameSealer, peerKey: string, payload: Buffer): Promise<RelayOutcome> {
@@ -392,6 +474,12 @@ function checkRelayUrl(url: string): void {
     refuse(`A relay address starts with ws:// or wss://, not ${parsed.protocol}//`);
   }
   if (parsed.hash !== '') refuse(`A relay address has no #part: "${url}"`);
+}
+
+function countAt(host: string, sockets: Iterable<{ readonly remoteAddress: string }>): number {
+  let count = 0;
+  for (const socket of sockets) if (plainHost(socket.remoteAddress) === host) count += 1;
+  return count;
 }
 
 function messageOf(error: unknown): string {

@@ -2,14 +2,18 @@
 // event loop leaves as one sealed record (one cipher pass, one system call), holding items of
 // type (1 byte), length (u32, big-endian) and body:
 //   2 envelope: the payload; the receiver acknowledges by count, so a send completes only once
-//     the peer has taken the envelope;
-//   3 acknowledgement: u32 count of envelopes taken so far, sent once the current turn of the
-//     event loop is over (or with the next record, whichever comes first), so envelopes that
-//     arrive together are acknowledged together and the app hears of them first;
-//   4 ping, when idle, so a silent peer is noticed.
+//     the peer has taken the envelope, which means it is in the peer's store;
+//   3 acknowledgement: u32 count of envelopes stored so far, sent once the store has them (with
+//     the next record, or at the end of that turn), so envelopes that arrive together are
+//     acknowledged together;
+//   4 ping, when idle, so a silent peer is noticed;
+//   5 refusal: UTF-8 text; the receiver takes no more envelopes for now (too many wait for its
+//     app), acknowledges what it stored and ends the link; the sender's envelopes not yet
+//     acknowledged fail with that text and stay with the sender.
 // A record that fails to open or breaks these rules closes the link.
 import { tagLength } from './aead.ts';
 import type { FramedSocket, SocketClosure } from './framedSocket.ts';
+import type { StoredCallback } from './inboundStream.ts';
 import type { LinkSecrets } from './linkHandshake.ts';
 
 export type LinkDirection = 'incoming' | 'outgoing';
@@ -24,13 +28,18 @@ export interface PeerLinkTiming {
 }
 
 export interface PeerLinkEvents {
-  envelope(link: PeerLink, payload: Buffer): void;
+  /**
+   * An envelope from the peer; `stored` hears once it is kept, in turn with the envelopes before
+   * it. Answers why not when the node takes no more from this peer for now.
+   */
+  envelope(link: PeerLink, payload: Buffer, stored: StoredCallback): string | undefined;
   closed(link: PeerLink, closure: SocketClosure): void;
 }
 
 const envelopeType = 2;
 const acknowledgementType = 3;
 const pingType = 4;
+const refusalType = 5;
 const itemHeaderLength = 5;
 
 /** The record bytes a link adds around one envelope: its item header, and the cipher's tag. */
@@ -47,7 +56,10 @@ export class PeerLink {
   readonly peerKey: string;
   private sent = 0;
   private taken = 0;
-  private acknowledgedTaken = 0;
+  private stored = 0;
+  private acknowledgedStored = 0;
+  /** Why this side takes no more envelopes on this link. */
+  private refusal: string | undefined;
   private readonly pending: PendingSend[] = [];
   private outgoing: Buffer[] = [];
   private outgoingBytes = 0;
@@ -125,18 +137,50 @@ export class PeerLink {
       this.take(type, plaintext.subarray(offset + itemHeaderLength, end));
       offset = end;
     }
-    this.scheduleAcknowledgement();
   }
 
   private take(type: number, body: Buffer): void {
     if (type === envelopeType) {
-      this.taken += 1;
-      this.events.envelope(this, body);
+      this.takeEnvelope(body);
     } else if (type === acknowledgementType && body.length === 4) {
       this.acknowledged(body.readUInt32BE(0));
+    } else if (type === refusalType) {
+      this.refused(body.toString('utf8'));
     } else if (type !== pingType || body.length !== 0) {
       this.close({ text: `an unknown frame item of type ${type}`, peerFault: true });
     }
+  }
+
+  private takeEnvelope(body: Buffer): void {
+    if (this.refusal !== undefined) return;
+    const refusal = this.events.envelope(this, body, (failure) => this.envelopeStored(failure));
+    if (refusal === undefined) {
+      this.taken += 1;
+      return;
+    }
+    this.refusal = refusal;
+    if (this.stored === this.taken) this.refuse();
+  }
+
+  private envelopeStored(failure: Error | undefined): void {
+    if (this.socket.isClosed) return;
+    if (failure) return this.close({ text: `this device could not keep an envelope: ${failure.message}`, peerFault: false });
+    this.stored += 1;
+    this.scheduleAcknowledgement();
+    if (this.refusal !== undefined && this.stored === this.taken) this.refuse();
+  }
+
+  /** Everything stored is acknowledged first, so the peer knows exactly which envelopes it still has to send. */
+  private refuse(): void {
+    this.acknowledge();
+    this.queue(refusalType, Buffer.from(this.refusal ?? '', 'utf8'));
+    this.finish();
+  }
+
+  private refused(text: string): void {
+    const failure = new Error(`the peer takes no more envelopes for now: ${text}`);
+    for (const send of this.pending.splice(0)) send.reject(failure);
+    this.finish();
   }
 
   private acknowledged(count: number): void {
@@ -166,22 +210,23 @@ export class PeerLink {
     });
   }
 
+  /** Envelopes stored together are acknowledged together, once the turn that stored them is over. */
   private scheduleAcknowledgement(): void {
-    if (this.acknowledgementScheduled || this.taken === this.acknowledgedTaken) return;
+    if (this.acknowledgementScheduled || this.stored === this.acknowledgedStored) return;
     this.acknowledgementScheduled = true;
-    setImmediate(() => {
+    process.nextTick(() => {
       this.acknowledgementScheduled = false;
       this.acknowledge();
       this.flush();
     });
   }
 
-  /** Queues the count of envelopes taken, when the peer does not know it yet. */
+  /** Queues the count of envelopes stored, when the peer does not know it yet. */
   private acknowledge(): void {
-    if (this.taken === this.acknowledgedTaken) return;
-    this.acknowledgedTaken = this.taken;
+    if (this.stored === this.acknowledgedStored) return;
+    this.acknowledgedStored = this.stored;
     const body = Buffer.allocUnsafe(4);
-    body.writeUInt32BE(this.taken >>> 0, 0);
+    body.writeUInt32BE(this.stored >>> 0, 0);
     this.queue(acknowledgementType, body);
   }
 

@@ -1,0 +1,138 @@
+import { defaultRelayTuning, startRelayServer, type RelayServer } from '@pemu/relay';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually, hexOf, MeshFixture, type TestNode } from '../../test/meshFixture.ts';
+import type { NodeLimits } from './nodeLimits.ts';
+
+const fixture = new MeshFixture();
+const relays: RelayServer[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  await fixture.cleanUp();
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
+  folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
+});
+
+const payloads = (numbers: readonly number[]): string[] => numbers.map((n) => hexOf(`{"n":${n}}`));
+
+async function startRelay(): Promise<RelayServer> {
+  const dataDirectory = mkdtempSync(join(tmpdir(), 'pemu-relay-'));
+  folders.push(dataDirectory);
+  const relay = await startRelayServer({ ...defaultRelayTuning, host: '127.0.0.1', port: 0, dataDirectory });
+  relays.push(relay);
+  return relay;
+}
+
+/** A sender and a recipient that reach each other one way or the other. */
+async function pair(transport: 'direct' | 'relay', recipientLimits: Partial<NodeLimits> = {}): Promise<{ sender: TestNode; recipient: TestNode }> {
+  const quick = { relayRetryFirstMs: 50, relayRetryMaxMs: 200 };
+  const sender = fixture.makeNode({ limits: quick });
+  const recipient = fixture.makeNode({ limits: { ...quick, ...recipientLimits } });
+  if (transport === 'direct') {
+    await MeshFixture.listen(sender);
+    await sender.node.connect('127.0.0.1', await MeshFixture.listen(recipient));
+  } else {
+    const relay = await startRelay();
+    await sender.node.connectRelay(relay.url, sender.owner);
+    await recipient.node.connectRelay(relay.url, recipient.owner);
+  }
+  return { sender, recipient };
+}
+
+describe('inbound frames', () => {
+  it.each(['direct', 'relay'] as const)(
+    'are stored before the sender hears they were taken (%s), and survive a restart of the core',
+    async (transport) => {
+      const { sender, recipient } = await pair(transport);
+      for (const n of [1, 2, 3]) expect(await sender.node.sendEnvelope(recipient.key, `{"n":${n}}`)).toBe(transport);
+      // Long enough for the relay to hear the frames were taken.
+      await new Promise((acknowledged) => setTimeout(acknowledged, 100));
+
+      // Stopping drops whatever was only in memory.
+      const restarted = await fixture.restart(recipient);
+      const inbox = restarted.subscribe();
+      if (transport === 'relay') await restarted.node.connectRelay(relays[0]?.url ?? '', restarted.owner);
+      else await MeshFixture.listen(restarted);
+      expect((await inbox.frameCount(3)).map((frame) => [frame.text1, frame.payloadHex])).toEqual(payloads([1, 2, 3]).map((hex) => [transport, hex]));
+    },
+  );
+
+  it('stay until the app says it handled them, and go again, in order, to the next subscriber', async () => {
+    const { sender, recipient } = await pair('direct');
+    const first = recipient.subscribe();
+    for (const n of [1, 2, 3]) await sender.node.sendEnvelope(recipient.key, `{"n":${n}}`);
+    await first.frameCount(3);
+    recipient.node.inbound.handled(first.id, first.elements[0] ?? 0n);
+    // A notice for an element the port never got changes nothing.
+    recipient.node.inbound.handled(first.id, 999n);
+
+    const second = recipient.subscribe();
+    expect(first.ended).toBe(true);
+    expect((await second.frameCount(2)).map((frame) => frame.payloadHex)).toEqual(payloads([2, 3]));
+    // A late notice from the old subscription is ignored: the frame is handled twice, never lost.
+    recipient.node.inbound.handled(first.id, first.elements[1] ?? 0n);
+    recipient.handleAll(second);
+    await new Promise((written) => setTimeout(written, 50));
+
+    const restarted = await fixture.restart(recipient);
+    const third = restarted.subscribe();
+    await new Promise((posted) => setTimeout(posted, 100));
+    expect(third.frames).toEqual([]);
+  });
+
+  it('are posted a window at a time, the next ones as the app handles them', async () => {
+    const { sender, recipient } = await pair('direct', { inFlightInboundFrames: 2 });
+    const inbox = recipient.subscribe();
+    for (const n of [1, 2, 3, 4, 5]) await sender.node.sendEnvelope(recipient.key, `{"n":${n}}`);
+    await inbox.frameCount(2);
+    await new Promise((posted) => setTimeout(posted, 50));
+    expect(inbox.frames).toHaveLength(2);
+
+    while (inbox.frames.length < 5) {
+      const seen = inbox.frames.length;
+      recipient.handleAll(inbox);
+      await eventually(() => inbox.frames.length > seen);
+    }
+    expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual(payloads([1, 2, 3, 4, 5]));
+  });
+});
+
+describe('what a sender can make the device keep', () => {
+  it('is bounded per sender: over a direct link the next envelope is refused and stays with the sender', async () => {
+    const { sender, recipient } = await pair('direct', { heldInboundFramesPerSender: 2 });
+    const recipientPort = await MeshFixture.listen(recipient);
+    const inbox = recipient.subscribe();
+    for (const n of [1, 2]) await sender.node.sendEnvelope(recipient.key, `{"n":${n}}`);
+    await expect(sender.node.sendEnvelope(recipient.key, '{"n":3}')).rejects.toThrow(
+      'the peer takes no more envelopes for now: this device holds 2 frames from this sender that its app has not taken yet',
+    );
+    expect(recipient.node.syncAudit(recipient.owner.store)).toContainEqual(expect.objectContaining({ peerId: sender.key, accepted: 2, rejected: 1 }));
+
+    await inbox.frameCount(2);
+    recipient.handleAll(inbox);
+    await eventually(() => recipient.node.inbound.hasRoomFor(sender.key));
+    await eventually(() => sender.node.connectedPeers().length === 0);
+    await sender.node.connect('127.0.0.1', recipientPort);
+    expect(await sender.node.sendEnvelope(recipient.key, '{"n":3}')).toBe('direct');
+    expect((await inbox.frameCount(3)).map((frame) => frame.payloadHex)).toEqual(payloads([1, 2, 3]));
+  });
+
+  it('is bounded in total: the relay link pauses, the relay keeps the rest, and it comes once the app took the first', async () => {
+    const { sender, recipient } = await pair('relay', { heldInboundFrames: 2 });
+    for (const n of [1, 2, 3, 4]) expect(await sender.node.sendEnvelope(recipient.key, `{"n":${n}}`)).toBe('relay');
+    await eventually(() => {
+      const status = recipient.node.nodeStatus();
+      return !status.relayConnected && (status.relayDetail?.startsWith('paused: this device holds 2 frames') ?? false);
+    });
+
+    const inbox = recipient.subscribe();
+    await inbox.frameCount(2);
+    recipient.handleAll(inbox);
+    await eventually(() => inbox.frames.length === 4);
+    expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual(payloads([1, 2, 3, 4]));
+    await eventually(() => recipient.node.nodeStatus().relayConnected);
+  });
+});
