@@ -1,14 +1,18 @@
-// The mutual handshake every peer link begins with. Each side brings an ephemeral X25519 key and
-// signs the transcript with its Ed25519 identity key, so both keys are proved and bound to this
-// link's secrets:
-//   initiator → responder: "PEMU-LINK/1", eI
-//   responder → initiator: eR, sR, sign_sR("pemu-link/1 responder" eI eR sR)
-//   initiator → responder: sI, sign_sI("pemu-link/1 initiator" eI eR sR sI)
-//   responder → initiator: the first sealed frame, "ready"
-// The link keys come from X25519(eI, eR) with the transcript's hash as the salt.
-import { createHash } from 'node:crypto';
+// The mutual handshake every peer link begins with. The ephemeral X25519 exchange comes first and
+// both identity keys travel only inside AEAD under keys from it, so a passive observer sees no
+// identity key. The initiator proves its key first; the responder reveals its own only to an
+// initiator that proved one, so a stranger who connects learns nothing without a key of its own.
+//   initiator → responder: "PEMU-LINK/2", eI
+//   responder → initiator: eR
+//     h = SHA-256("PEMU-LINK/2" eI eR); two handshake keys from X25519(eI, eR), salted with h
+//   initiator → responder: seal_I(sI, sign_sI("pemu-link/2 initiator" h sI))
+//   responder → initiator: seal_R(sR, sign_sR("pemu-link/2 responder" h sI sR))
+// Each seal is ChaCha20-Poly1305 under its direction's handshake key, nonce 0, h as associated
+// data. The signatures bind each key to both ephemeral keys; the seals bind it to the shared
+// secret. The link keys come from the same secret, salted with SHA-256(h sI sR).
+import { createHash, type KeyObject } from 'node:crypto';
 import type { IdentityKeys } from '../families/identity/identityKeys.ts';
-import { deriveKey } from './aead.ts';
+import { aeadOpen, aeadSeal, deriveKey, nonceLength, tagLength } from './aead.ts';
 import { publicKeyLength, signatureHolds, signatureLength, signBytes } from './ed25519Keys.ts';
 import type { FramedSocket } from './framedSocket.ts';
 import { LinkCipher } from './linkCipher.ts';
@@ -27,86 +31,115 @@ export class HandshakeFailure extends Error {
 
 export const handshakeRecordLimit = 1024;
 
-const magic = Buffer.from('PEMU-LINK/1');
-const responderLabel = Buffer.from('pemu-link/1 responder');
-const initiatorLabel = Buffer.from('pemu-link/1 initiator');
-const readyRecord = Buffer.from([1]);
+const magic = Buffer.from('PEMU-LINK/2');
+const initiatorLabel = Buffer.from('pemu-link/2 initiator');
+const responderLabel = Buffer.from('pemu-link/2 responder');
 const ephemeralLength = 32;
+const proofLength = publicKeyLength + signatureLength + tagLength;
+const handshakeNonce = Buffer.alloc(nonceLength);
 
+/** What both sides know once the ephemeral keys are exchanged. */
+interface Exchange {
+  readonly secret: Buffer;
+  readonly transcript: Buffer;
+  readonly initiatorKey: Buffer;
+  readonly responderKey: Buffer;
+}
+
+/** Dials: proves this device's key first, then checks the responder's (against the key dialled, when one is given). */
 export async function initiateHandshake(
   socket: FramedSocket,
   identity: IdentityKeys,
   expectedPeerKey: string | undefined,
   timeoutMs: number,
 ): Promise<LinkSecrets> {
+  const deadline = Date.now() + timeoutMs;
   const ephemeral = newX25519KeyPair();
   socket.write(Buffer.concat([magic, ephemeral.publicRaw]));
-  const answer = await nextRecord(socket, timeoutMs, ephemeralLength + publicKeyLength + signatureLength);
-  const responderEphemeral = answer.subarray(0, ephemeralLength);
-  const responderKey = answer.subarray(ephemeralLength, ephemeralLength + publicKeyLength);
-  const responderSignature = answer.subarray(ephemeralLength + publicKeyLength);
-  const responderKeyHex = responderKey.toString('hex');
+  const responderEphemeral = await nextRecord(socket, deadline, ephemeralLength);
+  const exchange = exchanged(agree(ephemeral.privateKey, responderEphemeral), ephemeral.publicRaw, responderEphemeral);
+  const ownKey = Buffer.from(identity.publicKeyHex, 'hex');
+  socket.write(sealProof(exchange.initiatorKey, exchange.transcript, ownKey, signBytes(identity.privateKey, Buffer.concat([initiatorLabel, exchange.transcript, ownKey]))));
+
+  const proof = openProof(exchange.responderKey, exchange.transcript, await nextRecord(socket, deadline, proofLength));
+  const responderKeyHex = proof.key.toString('hex');
   if (expectedPeerKey !== undefined && responderKeyHex !== expectedPeerKey) {
     throw new HandshakeFailure(`expected ${shortKey(expectedPeerKey)}, the node answered as ${shortKey(responderKeyHex)}`);
   }
-  if (!signatureHolds(responderKey, Buffer.concat([responderLabel, ephemeral.publicRaw, responderEphemeral, responderKey]), responderSignature)) {
+  if (!signatureHolds(proof.key, Buffer.concat([responderLabel, exchange.transcript, ownKey, proof.key]), proof.signature)) {
     throw new HandshakeFailure(`the node could not prove the key ${shortKey(responderKeyHex)}`);
   }
-  const ownKey = Buffer.from(identity.publicKeyHex, 'hex');
-  const transcript = Buffer.concat([ephemeral.publicRaw, responderEphemeral, responderKey, ownKey]);
-  socket.write(Buffer.concat([ownKey, signBytes(identity.privateKey, Buffer.concat([initiatorLabel, transcript]))]));
-  const keys = linkKeys(sharedSecret(ephemeral.privateKey, x25519PublicFromRaw(responderEphemeral)), transcript);
-  const secrets = { peerKeyHex: responderKeyHex, sending: new LinkCipher(keys.initiatorToResponder), receiving: new LinkCipher(keys.responderToInitiator) };
-  const ready = await nextRecord(socket, timeoutMs);
-  if (!openedAs(secrets.receiving, ready, readyRecord)) throw new HandshakeFailure('the node did not confirm the link');
-  return secrets;
+  const keys = linkKeys(exchange, ownKey, proof.key);
+  return { peerKeyHex: responderKeyHex, sending: new LinkCipher(keys.initiatorToResponder), receiving: new LinkCipher(keys.responderToInitiator) };
 }
 
+/** Answers: reveals this device's key only once the initiator proved its own. */
 export async function answerHandshake(socket: FramedSocket, identity: IdentityKeys, timeoutMs: number): Promise<LinkSecrets> {
-  const hello = await nextRecord(socket, timeoutMs, magic.length + ephemeralLength);
+  const deadline = Date.now() + timeoutMs;
+  const hello = await nextRecord(socket, deadline, magic.length + ephemeralLength);
   if (!hello.subarray(0, magic.length).equals(magic)) throw new HandshakeFailure('the peer does not speak this link protocol');
   const initiatorEphemeral = hello.subarray(magic.length);
   const ephemeral = newX25519KeyPair();
-  const ownKey = Buffer.from(identity.publicKeyHex, 'hex');
-  const signed = Buffer.concat([responderLabel, initiatorEphemeral, ephemeral.publicRaw, ownKey]);
-  socket.write(Buffer.concat([ephemeral.publicRaw, ownKey, signBytes(identity.privateKey, signed)]));
-  const proof = await nextRecord(socket, timeoutMs, publicKeyLength + signatureLength);
-  const initiatorKey = proof.subarray(0, publicKeyLength);
-  const transcript = Buffer.concat([initiatorEphemeral, ephemeral.publicRaw, ownKey, initiatorKey]);
-  if (!signatureHolds(initiatorKey, Buffer.concat([initiatorLabel, transcript]), proof.subarray(publicKeyLength))) {
-    throw new HandshakeFailure(`the peer could not prove the key ${shortKey(initiatorKey.toString('hex'))}`);
+  const exchange = exchanged(agree(ephemeral.privateKey, initiatorEphemeral), initiatorEphemeral, ephemeral.publicRaw);
+  socket.write(ephemeral.publicRaw);
+
+  const proof = openProof(exchange.initiatorKey, exchange.transcript, await nextRecord(socket, deadline, proofLength));
+  if (!signatureHolds(proof.key, Buffer.concat([initiatorLabel, exchange.transcript, proof.key]), proof.signature)) {
+    throw new HandshakeFailure(`the peer could not prove the key ${shortKey(proof.key.toString('hex'))}`);
   }
-  const keys = linkKeys(sharedSecret(ephemeral.privateKey, x25519PublicFromRaw(initiatorEphemeral)), transcript);
-  const sending = new LinkCipher(keys.responderToInitiator);
-  socket.write(sending.seal(readyRecord));
-  return { peerKeyHex: initiatorKey.toString('hex'), sending, receiving: new LinkCipher(keys.initiatorToResponder) };
+  const ownKey = Buffer.from(identity.publicKeyHex, 'hex');
+  const signature = signBytes(identity.privateKey, Buffer.concat([responderLabel, exchange.transcript, proof.key, ownKey]));
+  socket.write(sealProof(exchange.responderKey, exchange.transcript, ownKey, signature));
+  const keys = linkKeys(exchange, proof.key, ownKey);
+  return { peerKeyHex: proof.key.toString('hex'), sending: new LinkCipher(keys.responderToInitiator), receiving: new LinkCipher(keys.initiatorToResponder) };
 }
 
 export function shortKey(keyHex: string): string {
   return `${keyHex.slice(0, 8)}…`;
 }
 
-async function nextRecord(socket: FramedSocket, timeoutMs: number, exactLength?: number): Promise<Buffer> {
+/** X25519 with the peer's ephemeral key; a key that is no curve point (or of low order) fails the handshake. */
+function agree(privateKey: KeyObject, peerEphemeral: Buffer): Buffer {
+  try {
+    return sharedSecret(privateKey, x25519PublicFromRaw(peerEphemeral));
+  } catch {
+    throw new HandshakeFailure('the peer sent a malformed handshake');
+  }
+}
+
+function exchanged(secret: Buffer, initiatorEphemeral: Buffer, responderEphemeral: Buffer): Exchange {
+  const transcript = createHash('sha256').update(magic).update(initiatorEphemeral).update(responderEphemeral).digest();
+  const keys = deriveKey(secret, transcript, 'pemu-link/2 handshake', 64);
+  return { secret, transcript, initiatorKey: keys.subarray(0, 32), responderKey: keys.subarray(32) };
+}
+
+function sealProof(key: Buffer, transcript: Buffer, identityKey: Buffer, signature: Buffer): Buffer {
+  return aeadSeal(key, handshakeNonce, Buffer.concat([identityKey, signature]), transcript);
+}
+
+function openProof(key: Buffer, transcript: Buffer, sealed: Buffer): { key: Buffer; signature: Buffer } {
+  let opened: Buffer;
+  try {
+    opened = aeadOpen(key, handshakeNonce, sealed, transcript);
+  } catch {
+    throw new HandshakeFailure('the peer sent a handshake that does not open');
+  }
+  return { key: opened.subarray(0, publicKeyLength), signature: opened.subarray(publicKeyLength) };
+}
+
+async function nextRecord(socket: FramedSocket, deadline: number, exactLength: number): Promise<Buffer> {
   let record: Buffer;
   try {
-    record = await socket.next(timeoutMs);
+    record = await socket.next(Math.max(0, deadline - Date.now()));
   } catch (error) {
     throw new HandshakeFailure(error instanceof Error ? error.message : String(error));
   }
-  if (exactLength !== undefined && record.length !== exactLength) throw new HandshakeFailure('the peer sent a malformed handshake');
+  if (record.length !== exactLength) throw new HandshakeFailure('the peer sent a malformed handshake');
   return record;
 }
 
-function linkKeys(secret: Buffer, transcript: Buffer): { initiatorToResponder: Buffer; responderToInitiator: Buffer } {
-  const salt = createHash('sha256').update(transcript).digest();
-  const keys = deriveKey(secret, salt, 'pemu-link/1 keys', 64);
+function linkKeys(exchange: Exchange, initiatorKey: Buffer, responderKey: Buffer): { initiatorToResponder: Buffer; responderToInitiator: Buffer } {
+  const salt = createHash('sha256').update(exchange.transcript).update(initiatorKey).update(responderKey).digest();
+  const keys = deriveKey(exchange.secret, salt, 'pemu-link/2 keys', 64);
   return { initiatorToResponder: keys.subarray(0, 32), responderToInitiator: keys.subarray(32) };
-}
-
-function openedAs(cipher: LinkCipher, sealed: Buffer, expected: Buffer): boolean {
-  try {
-    return cipher.open(sealed).equals(expected);
-  } catch {
-    return false;
-  }
 }

@@ -122,6 +122,36 @@ describe('handshake and bad input', () => {
   });
 });
 
+describe('what the mesh port holds', () => {
+  it('closes sockets over the bounds at once and the others when their handshake is not done in time', async () => {
+    const limits = { handshakeTimeoutMs: 400, pendingHandshakes: 6, pendingHandshakesPerAddress: 2 };
+    const alice = fixture.makeNode({ limits });
+    const port = await MeshFixture.listen(alice);
+    const openedAt = Date.now();
+    // Three idle sockets from each of four loopback addresses.
+    const closedAfter = await Promise.all(
+      [2, 3, 4, 5].flatMap((last) =>
+        [1, 2, 3].map(
+          () =>
+            new Promise<number>((closed) => {
+              const socket = connect({ host: '127.0.0.1', port, localAddress: `127.0.0.${last}` });
+              socket.on('error', () => undefined);
+              socket.on('close', () => closed(Date.now() - openedAt));
+            }),
+        ),
+      ),
+    );
+    const held = closedAfter.filter((ms) => ms >= 300);
+    expect(held).toHaveLength(6);
+    expect(Math.max(...held)).toBeLessThan(2000);
+
+    const bob = fixture.makeNode();
+    await MeshFixture.listen(bob);
+    await bob.node.connect('127.0.0.1', port, alice.key);
+    expect(await bob.node.sendEnvelope(alice.key, '{}')).toBe('direct');
+  });
+});
+
 describe('sending without a way to the peer', () => {
   it('fails at once when there is neither a link nor a relay', async () => {
     const alice = fixture.makeNode();

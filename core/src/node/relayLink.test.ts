@@ -1,6 +1,7 @@
 import { defaultRelayTuning, startRelayServer, type RelayServer } from '@pemu/relay';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,8 +14,11 @@ const relays: RelayServer[] = [];
 const folders: string[] = [];
 const quickRetry = { relayRetryFirstMs: 50, relayRetryMaxMs: 200 };
 
+const silentRelays: WebSocketServer[] = [];
+
 afterEach(async () => {
   await fixture.cleanUp();
+  await Promise.all(silentRelays.splice(0).map((server) => new Promise((closed) => server.close(closed))));
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
   folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true }));
 });
@@ -134,5 +138,38 @@ describe('switching the relay on', () => {
 
     alice.node.disconnectRelay();
     expect(alice.node.nodeStatus()).toEqual({ relayOn: false, relayConnected: false, relayDetail: undefined });
+  });
+});
+
+describe('a relay link that cannot sign in', () => {
+  it('gives up on a relay that takes the socket and never speaks, says so, and tries again', async () => {
+    const silent = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    silentRelays.push(silent);
+    await new Promise((listening) => silent.once('listening', listening));
+    let sockets = 0;
+    silent.on('connection', () => (sockets += 1));
+    const url = `ws://127.0.0.1:${(silent.address() as { port: number }).port}/`;
+    const alice = fixture.makeNode({ limits: { ...quickRetry, relaySignInTimeoutMs: 200 } });
+
+    await expect(alice.node.connectRelay(url, alice.owner)).rejects.toThrow(`the relay at ${url} did not sign this device in within 0.2 s`);
+    await eventually(() => sockets >= 3);
+    expect(alice.node.nodeStatus()).toMatchObject({ relayOn: true, relayConnected: false, relayDetail: expect.stringContaining('did not sign this device in') });
+  });
+
+  it('keeps the working link when a switch to another address fails, and switches once the new one signs in', async () => {
+    const first = await startRelay(newFolder());
+    const second = await startRelay(newFolder());
+    const alice = await relayedNode(first.url);
+    const bob = await relayedNode(second.url);
+    const deadUrl = `ws://127.0.0.1:${await closedPort()}/`;
+
+    await expect(alice.node.connectRelay(deadUrl, alice.owner)).rejects.toThrow(`cannot reach ${deadUrl}: connection refused`);
+    expect(alice.node.nodeStatus()).toEqual({ relayOn: true, relayConnected: true, relayDetail: undefined });
+    expect(await alice.node.sendEnvelope(newIdentity().publicKeyHex, '{}')).toBe('relay');
+
+    await alice.node.connectRelay(second.url, alice.owner);
+    const bobInbox = bob.subscribe();
+    expect(await alice.node.sendEnvelope(bob.key, '{"over":"the second"}')).toBe('relay');
+    expect((await bobInbox.frameCount(1))[0]?.payloadHex).toBe(hexOf('{"over":"the second"}'));
   });
 });
