@@ -28,8 +28,10 @@ export interface InterceptedCore {
   /** The arguments of every intercepted or observed call of the operation, oldest first. */
   calls<N extends OperationName>(name: N): HandlerArgs<N>[];
   clearCalls(): void;
-  /** Delivers one element to a stream whose sink port an intercepted call was given. */
-  stream(sinkPort: string, elementType: string, value: unknown): void;
+  /** Delivers one element to a stream whose sink port an intercepted call was given; with an id, one the app must report handled. */
+  stream(sinkPort: string, elementType: string, value: unknown, element?: bigint): void;
+  /** The ids of the stream elements the app reported handled, in order. */
+  handledElements(): bigint[];
 }
 
 function encodeReply(resultType: string, outcome: { ok: true; value: unknown } | { ok: false; error: unknown }): Uint8Array {
@@ -50,6 +52,7 @@ export function interceptedCore(): InterceptedCore {
   const observed = new Set<string>();
   const recorded = new Map<string, unknown[][]>();
   let post: PostFunction = () => false;
+  const handled: bigint[] = [];
 
   const dispatch = (functionId: number, port: bigint, data: Uint8Array, capacity: number, length: number): void => {
     const operation = operationsById.get(functionId);
@@ -81,6 +84,10 @@ export function interceptedCore(): InterceptedCore {
       post = hook;
       core.core_register_post_hook(hook);
     },
+    core_stream_element_handled: (port, element) => {
+      handled.push(element);
+      core.core_stream_element_handled(port, element);
+    },
   });
 
   return {
@@ -90,6 +97,7 @@ export function interceptedCore(): InterceptedCore {
     observe: (name) => void observed.add(name),
     calls: <N extends OperationName>(name: N) => (recorded.get(name) ?? []) as HandlerArgs<N>[],
     clearCalls: () => recorded.clear(),
-    stream: (sinkPort, elementType, value) => void post(BigInt(sinkPort), encodeReply(elementType, { ok: true, value })),
+    stream: (sinkPort, elementType, value, element) => void post(BigInt(sinkPort), encodeReply(elementType, { ok: true, value }), element),
+    handledElements: () => [...handled],
   };
 }

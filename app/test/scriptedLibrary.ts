@@ -12,7 +12,8 @@ export interface Dispatched {
 export interface ScriptedLibrary {
   readonly library: NativeLibrary;
   readonly dispatched: Dispatched[];
-  reply(port: bigint, message: ReplyMessage): void;
+  /** A reply; with an element id, a stream element the app must report handled. */
+  reply(port: bigint, message: ReplyMessage, element?: bigint): void;
 }
 
 export function scriptedLibrary(overrides: Partial<CoreEntryPoints> = {}, contentHash?: number): ScriptedLibrary {
@@ -35,8 +36,8 @@ export function scriptedLibrary(overrides: Partial<CoreEntryPoints> = {}, conten
   return {
     library: libraryOf(entryPoints),
     dispatched,
-    reply: (port, message) => {
-      if (!post?.(port, message)) throw new Error(`no open port ${port}`);
+    reply: (port, message, element) => {
+      if (!post?.(port, message, element)) throw new Error(`no open port ${port}`);
     },
   };
 }

@@ -1,31 +1,46 @@
-// One page's socket: dispatches go to the core, replies to that page's ports come back, and
-// platform channel calls are answered in order of arrival.
-import { decodeDispatch, encodeReply, type ChannelCall, type ChannelResult, type HostHello } from '@pemu/interface';
+// One page's socket: dispatches go to the core, replies and stream elements to that page's ports
+// come back, the page's notices that it handled a stream element go to the core, and platform
+// channel calls are answered in order of arrival. A stream element counts as delivered only once
+// the page said it handled it: one that a closed socket or a closed port never got is posted again.
+import {
+  BridgeFrame,
+  decodeDispatch,
+  decodeHandled,
+  encodeReply,
+  portsPerPage,
+  type ChannelCall,
+  type ChannelResult,
+  type HostHello,
+} from '@pemu/interface';
 import type { WebSocket } from 'ws';
 import type { CoreLibrary } from './coreLibrary.ts';
 import type { ChannelHandler } from './platformChannels.ts';
 
 export class BridgeSession {
+  private readonly portBase: bigint;
+
   constructor(
     private readonly socket: WebSocket,
     private readonly core: CoreLibrary,
     private readonly channels: ReadonlyMap<string, ChannelHandler>,
     hello: HostHello,
   ) {
+    this.portBase = BigInt(hello.portBase);
     socket.send(JSON.stringify(hello));
     socket.on('message', (data, isBinary) => {
-      if (isBinary) this.onDispatch(toBytes(data));
+      if (isBinary) this.onBinary(toBytes(data));
       else void this.onChannelCall(data.toString());
     });
   }
 
-  deliver(port: bigint, reply: Uint8Array): boolean {
+  deliver(port: bigint, reply: Uint8Array, element?: bigint): boolean {
     if (this.socket.readyState !== this.socket.OPEN) return false;
-    this.socket.send(encodeReply(port, reply));
+    this.socket.send(encodeReply(port, reply, element));
     return true;
   }
 
-  private onDispatch(message: Uint8Array): void {
+  private onBinary(message: Uint8Array): void {
+    if (message[0] === BridgeFrame.handled) return this.onHandled(message);
     let dispatch: ReturnType<typeof decodeDispatch>;
     try {
       dispatch = decodeDispatch(message);
@@ -34,6 +49,21 @@ export class BridgeSession {
       return;
     }
     this.core.core_dispatch(dispatch.functionId, dispatch.port, dispatch.data, dispatch.data.length, dispatch.data.length);
+  }
+
+  private onHandled(message: Uint8Array): void {
+    let notice: ReturnType<typeof decodeHandled>;
+    try {
+      notice = decodeHandled(message);
+    } catch {
+      this.socket.close(1003, 'Malformed handled notice');
+      return;
+    }
+    if (notice.port < this.portBase || notice.port >= this.portBase + portsPerPage) {
+      this.socket.close(1008, 'A handled notice for a port of another page');
+      return;
+    }
+    this.core.core_stream_element_handled(notice.port, notice.element);
   }
 
   private async onChannelCall(text: string): Promise<void> {

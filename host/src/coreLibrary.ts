@@ -6,12 +6,14 @@ import { pathToFileURL } from 'node:url';
 
 export interface CoreLibrary {
   core_dispatch(functionId: number, port: bigint, data: Uint8Array, capacity: number, length: number): void;
-  core_register_post_hook(post: (port: bigint, message: Uint8Array) => boolean): void;
+  /** The post hook gets an element id with each stream element the page must report handled. */
+  core_register_post_hook(post: (port: bigint, message: Uint8Array, element?: bigint) => boolean): void;
+  core_stream_element_handled(port: bigint, element: bigint): void;
   core_shutdown_callback(): (token: null) => void;
   core_content_hash(): number;
 }
 
-const entryPoints = ['core_dispatch', 'core_register_post_hook', 'core_shutdown_callback', 'core_content_hash'] as const;
+const entryPoints = ['core_dispatch', 'core_register_post_hook', 'core_stream_element_handled', 'core_shutdown_callback', 'core_content_hash'] as const;
 
 export async function openCoreLibrary(fileName: string, libraryDirectory: string | undefined): Promise<CoreLibrary> {
   const module = (await import(moduleSpecifier(fileName, libraryDirectory))) as Record<string, unknown>;

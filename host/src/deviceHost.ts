@@ -49,7 +49,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   let current: WebSocket | undefined;
   let pageCount = 0n;
 
-  core.core_register_post_hook((port, message) => sessions.get(port / portsPerPage)?.deliver(port, message) ?? false);
+  core.core_register_post_hook((port, message, element) => sessions.get(port / portsPerPage)?.deliver(port, message, element) ?? false);
 
   const appDirectory = resolve(options.appDirectory);
   const server = createServer();

@@ -1,11 +1,16 @@
-// The page-to-host socket: binary messages carry core dispatches and replies, text messages
-// carry the hello and the platform channels.
+// The page-to-host socket: binary messages carry core dispatches, replies, stream elements and
+// the page's notices that it handled a stream element; text messages carry the hello and the
+// platform channels.
 
 export const bridgeSocketPath = '/bridge';
 
 export const enum BridgeFrame {
   dispatch = 1,
   reply = 2,
+  /** A reply message the page must report handled: port, element id, reply bytes. */
+  streamElement = 3,
+  /** The page handled a stream element: port, element id. */
+  handled = 4,
 }
 
 /** Sent by the host as the first text message of every accepted socket. */
@@ -67,18 +72,40 @@ export function decodeDispatch(message: Uint8Array): { functionId: number; port:
   return { functionId: view.getInt32(1, true), port: view.getBigInt64(5, true), data: message.subarray(dispatchHeaderLength) };
 }
 
-export function encodeReply(port: bigint, reply: Uint8Array): Uint8Array {
-  const message = new Uint8Array(9 + reply.length);
-  message[0] = BridgeFrame.reply;
-  new DataView(message.buffer).setBigInt64(1, port, true);
-  message.set(reply, 9);
+/** A reply to a port; with an element id, a stream element the page reports handled once it has. */
+export function encodeReply(port: bigint, reply: Uint8Array, element?: bigint): Uint8Array {
+  const headerLength = element === undefined ? 9 : 17;
+  const message = new Uint8Array(headerLength + reply.length);
+  const view = new DataView(message.buffer);
+  message[0] = element === undefined ? BridgeFrame.reply : BridgeFrame.streamElement;
+  view.setBigInt64(1, port, true);
+  if (element !== undefined) view.setBigUint64(9, element, true);
+  message.set(reply, headerLength);
   return message;
 }
 
-export function decodeReply(message: Uint8Array): { port: bigint; reply: Uint8Array } {
-  if (message.length < 9 || message[0] !== BridgeFrame.reply) throw new Error('not a reply message');
+export function decodeReply(message: Uint8Array): { port: bigint; reply: Uint8Array; element?: bigint } {
   const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
-  return { port: view.getBigInt64(1, true), reply: message.subarray(9) };
+  if (message.length >= 9 && message[0] === BridgeFrame.reply) return { port: view.getBigInt64(1, true), reply: message.subarray(9) };
+  if (message.length >= 17 && message[0] === BridgeFrame.streamElement) {
+    return { port: view.getBigInt64(1, true), element: view.getBigUint64(9, true), reply: message.subarray(17) };
+  }
+  throw new Error('not a reply message');
+}
+
+export function encodeHandled(port: bigint, element: bigint): Uint8Array<ArrayBuffer> {
+  const message = new Uint8Array(17);
+  const view = new DataView(message.buffer);
+  message[0] = BridgeFrame.handled;
+  view.setBigInt64(1, port, true);
+  view.setBigUint64(9, element, true);
+  return message;
+}
+
+export function decodeHandled(message: Uint8Array): { port: bigint; element: bigint } {
+  if (message.length !== 17 || message[0] !== BridgeFrame.handled) throw new Error('not a handled notice');
+  const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  return { port: view.getBigInt64(1, true), element: view.getBigUint64(9, true) };
 }
 
 /** The native core library's file name; the loader finds it among the device's libraries. */

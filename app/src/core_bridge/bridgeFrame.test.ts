@@ -166,6 +166,27 @@ describe('the inbound stream', () => {
     expect(() => script.reply(sinkPort, Uint8Array.from(frame('bb')))).toThrow('no open port');
   });
 
+  it('tells the core once that an element was handled, when the listener says so, and never for one that came after the end', async () => {
+    const handled: [bigint, bigint][] = [];
+    const script = scriptedLibrary({ core_stream_element_handled: (port, element) => void handled.push([port, element]) }, interfaceContentHash);
+    const { bridge } = await freshBridge(script.library);
+    await bridge.initCoreBridge();
+    const done: (() => void)[] = [];
+    const subscription = bridge.coreInboundFrames().listen({ onData: (_frame, handledIt) => void done.push(handledIt) });
+    const sinkPort = BigInt(new TextDecoder().decode(script.dispatched[0]?.bytes.subarray(4)));
+    script.reply(sinkPort, Uint8Array.from(frame('aa')), 7n);
+    script.reply(sinkPort, Uint8Array.from(frame('bb')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toHaveLength(2);
+    expect(handled).toEqual([]);
+
+    done.forEach((handledIt) => handledIt());
+    done[0]?.();
+    expect(handled).toEqual([[sinkPort, 7n]]);
+    subscription.cancel();
+    expect(() => script.reply(sinkPort, Uint8Array.from(frame('cc')), 8n)).toThrow('no open port');
+  });
+
   it('delivers one CoreError on code 1 and then ends', async () => {
     const { script, events, sinkPort, settle } = await subscribed();
     script.reply(sinkPort, Uint8Array.from([1, ...text('node stopped')]));

@@ -87,7 +87,9 @@ class CoreApiCalls {
   }
 
   openStream<T>(plan: CallPlan<void>, elementType: string): CoreStream<T> {
-    const sink = new CoreStreamSink<T>({ ...codecFor<T>(elementType, false), decodeError: coreErrorDecoder }, this.runtime);
+    const sink = new CoreStreamSink<T>({ ...codecFor<T>(elementType, false), decodeError: coreErrorDecoder }, this.runtime, (port, element) =>
+      this.bindings.entry('core_stream_element_handled')(port, element),
+    );
     const portText = sink.portIdText();
     this.runTask(plan, [portText]).catch(() => undefined);
     return sink.stream;

@@ -1,6 +1,6 @@
 import type { PortRuntime, ReceivePort, ReplyMessage } from './nativeLibrary.ts';
 
-type MessageHandler = (message: ReplyMessage) => void;
+type MessageHandler = (message: ReplyMessage, element?: bigint) => void;
 
 const settled = Promise.resolve();
 
@@ -40,10 +40,10 @@ export class LocalPortRuntime implements PortRuntime {
     return new LocalPort(id, this.ports);
   }
 
-  readonly post = (port: bigint, message: ReplyMessage): boolean => {
+  readonly post = (port: bigint, message: ReplyMessage, element?: bigint): boolean => {
     if (!this.ports.has(port)) return false;
     // A promise reaction is a microtask like queueMicrotask's, without its per-call bookkeeping in Node.
-    void settled.then(() => this.deliver(port, message));
+    void settled.then(() => this.deliver(port, message, element));
     return true;
   };
 
@@ -54,9 +54,9 @@ export class LocalPortRuntime implements PortRuntime {
   }
 
   /** A handler's failure surfaces as an uncaught error of its own microtask, not as a rejected promise. */
-  private deliver(port: bigint, message: ReplyMessage): void {
+  private deliver(port: bigint, message: ReplyMessage, element: bigint | undefined): void {
     try {
-      this.ports.get(port)?.(message);
+      this.ports.get(port)?.(message, element);
     } catch (error) {
       queueMicrotask(() => {
         throw error;

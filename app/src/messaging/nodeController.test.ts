@@ -107,6 +107,30 @@ describe('starting the node', () => {
   });
 });
 
+describe('inbound frames', () => {
+  it("handles one sender's frames one after another, and tells the core of each once it was dispatched", async () => {
+    await container.future(nodeProvider);
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    vi.spyOn(controller(), 'onFrame').mockImplementation((frame) => {
+      started.push(frame.payloadHex);
+      return new Promise((done) => finish.set(frame.payloadHex, done));
+    });
+    const [ann, bea] = ['a'.repeat(64), 'b'.repeat(64)];
+    const frames: [string, string, bigint][] = [[ann, '01', 1n], [ann, '02', 2n], [bea, '03', 3n]];
+    for (const [senderKey, payloadHex, element] of frames) core.stream(inboundSink!, 'InboundFrame', { text1: '', senderKey, payloadHex }, element);
+
+    await vi.waitFor(() => expect(started).toEqual(['01', '03']));
+    expect(core.handledElements()).toEqual([]);
+    finish.get('01')?.();
+    await vi.waitFor(() => expect(started).toEqual(['01', '03', '02']));
+    expect(core.handledElements()).toEqual([1n]);
+    finish.get('02')?.();
+    finish.get('03')?.();
+    await vi.waitFor(() => expect(core.handledElements()).toEqual([1n, 2n, 3n]));
+  });
+});
+
 describe('the relay coming up', () => {
   it('flushes the whole outbox on every rise of the connected flag, the very first value included', async () => {
     await container.future(nodeProvider);

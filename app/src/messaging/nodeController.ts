@@ -22,6 +22,7 @@ import {
   coreStartNode,
 } from '../core_bridge/wrappers.ts';
 import { handleInboundFrame } from './inboundFrameHandler.ts';
+import { InboundOrder } from './inboundOrder.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
 import { applyRelaySettings, loadRelayConfig } from './relayConfig.ts';
 
@@ -49,6 +50,7 @@ export class NodeController {
   /** Connection ids of the peers already greeted; a failed greeting takes its id out again. */
   readonly greetedPeers = new Set<string>();
   private subscription: StreamSubscription | undefined;
+  private readonly inboundOrder = new InboundOrder();
   private startListeners: (() => void)[] = [];
   private startedIdentityKey: string | undefined | typeof identityPending | typeof identityFailed = identityPending;
   private starts = 0;
@@ -75,7 +77,7 @@ export class NodeController {
     await coreAttachmentStartupSweep(dbPath, dbPassphrase);
     const address = await listenOnNode(dbPath, dbPassphrase);
     if (start !== this.starts) return address;
-    this.subscription = coreInboundFrames().listen({ onData: (frame) => void this.onFrame(frame) });
+    this.subscription = coreInboundFrames().listen({ onData: (frame, handled) => this.takeFrame(frame, handled) });
     const relay = await loadRelayConfig();
     if (relay.enabled && relay.url !== '') await applyRelaySettings(relay);
     return address;
@@ -127,6 +129,14 @@ export class NodeController {
 
   onFrame(frame: InboundFrame): Promise<void> {
     return handleInboundFrame(this.container, frame);
+  }
+
+  /**
+   * In the sender's order; the core hears the frame was handled once it was dispatched (claimed
+   * or not, or dropped as malformed), and only then forgets it.
+   */
+  private takeFrame(frame: InboundFrame, handled: () => void): void {
+    void this.inboundOrder.run(frame.senderKey, () => this.onFrame(frame)).finally(handled);
   }
 
   private async readIdentity(start: number): Promise<OwnIdentity | undefined> {

@@ -4,13 +4,14 @@ import {
   bridgeSocketPath,
   BridgeCloseCode,
   decodeReply,
+  encodeHandled,
   type ChannelResult,
   type HostHello,
 } from '@pemu/interface';
 
 export const connectionLostMessage = 'The connection to the device host was lost. Reload the page.';
 
-type ReplyListener = (port: bigint, reply: Uint8Array) => void;
+type ReplyListener = (port: bigint, reply: Uint8Array, element?: bigint) => void;
 
 export class HostConnection {
   private nextCallId = 1;
@@ -73,6 +74,11 @@ export class HostConnection {
     this.socket.send(message);
   }
 
+  /** Tells the host the page handled a stream element; after the socket dropped, the host posts it again to the next page. */
+  handled(port: bigint, element: bigint): void {
+    if (!this.closedReason) this.socket.send(encodeHandled(port, element));
+  }
+
   call(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown> {
     if (this.closedReason) return Promise.reject(new Error(this.closedReason));
     const callId = this.nextCallId++;
@@ -92,8 +98,8 @@ export class HostConnection {
       else pending.reject(new Error(result.error));
       return;
     }
-    const { port, reply } = decodeReply(new Uint8Array(event.data as ArrayBuffer));
-    this.replyListener?.(port, reply);
+    const { port, reply, element } = decodeReply(new Uint8Array(event.data as ArrayBuffer));
+    this.replyListener?.(port, reply, element);
   }
 
   private onClose(): void {

@@ -14,6 +14,7 @@ export function hostLibrary(connection: HostConnection): NativeLibrary {
     core_init_port_api: () => 0,
     core_shutdown_callback: () => () => undefined,
     core_content_hash: () => connection.hello.contentHash,
+    core_stream_element_handled: (port, element) => connection.handled(port, element),
   };
   return {
     lookup<N extends EntryPointName>(name: N): CoreEntryPoints[N] {
