@@ -8,13 +8,15 @@ export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '
 export interface StartedProcess {
   readonly address: string;
   stop(): Promise<void>;
+  /** Ends the process at once, with no chance to write or close anything: a crash. */
+  kill(): Promise<void>;
 }
 
 export async function startProcess(script: string, args: readonly string[], ready: RegExp): Promise<StartedProcess> {
   // Node itself, not a wrapper: a stop signal must reach the process that holds the sockets.
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, script), ...args], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   const address = await waitFor(child, ready);
-  return { address, stop: () => stopChild(child) };
+  return { address, stop: () => stopChild(child), kill: () => killChild(child) };
 }
 
 function waitFor(child: ChildProcess, ready: RegExp): Promise<string> {
@@ -44,5 +46,13 @@ function stopChild(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
     setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+  });
+}
+
+function killChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
   });
 }

@@ -16,6 +16,8 @@ export interface RunningDevice {
   readonly url: string;
   readonly dataDirectory: string;
   stop(): Promise<void>;
+  /** The host dies at once (SIGKILL), as in a crash or a phone that runs out of power. */
+  kill(): Promise<void>;
 }
 
 export async function startDevice(options: DeviceOptions = {}): Promise<RunningDevice> {
@@ -24,5 +26,5 @@ export async function startDevice(options: DeviceOptions = {}): Promise<RunningD
   if (options.relayUrl) args.push('--relay', options.relayUrl);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);
   const host = await startProcess('host/src/main.ts', args, /is open at (http:\/\/\S+)/);
-  return { url: host.address, dataDirectory, stop: host.stop };
+  return { url: host.address, dataDirectory, stop: host.stop, kill: host.kill };
 }

@@ -92,6 +92,25 @@ describe('starting the node', () => {
     expect(core.calls('coreConnectRelay').map(([relayUrl]) => relayUrl)).toEqual(connected);
   });
 
+  it.each([
+    ['signs in', () => undefined],
+    ['cannot be reached', () => {
+      throw new Error('cannot reach ws://127.0.0.1:45999/: connection refused');
+    }],
+  ])('subscribes to the inbound stream once the relay %s, so that frames kept from before can be answered', async (_case, answer) => {
+    await writeSetting(relayEnabledKey, '1');
+    await writeSetting(relayUrlKey, 'ws://127.0.0.1:45999');
+    let signIn: () => void = () => undefined;
+    core.intercept('coreConnectRelay', () => new Promise<void>((signedIn) => (signIn = signedIn)).then(answer));
+    const started = container.future(nodeProvider);
+    await vi.waitFor(() => expect(core.calls('coreConnectRelay')).toHaveLength(1));
+    expect(core.calls('coreInboundFrames')).toEqual([]);
+    signIn();
+    await started;
+    expect(core.calls('coreInboundFrames')).toHaveLength(1);
+    core.intercept('coreConnectRelay', () => undefined);
+  });
+
   it('dispatches the frames of the inbound stream, and cancels it when disposed', async () => {
     await container.future(nodeProvider);
     const onFrame = vi.spyOn(controller(), 'onFrame');

@@ -77,9 +77,14 @@ export class NodeController {
     await coreAttachmentStartupSweep(dbPath, dbPassphrase);
     const address = await listenOnNode(dbPath, dbPassphrase);
     if (start !== this.starts) return address;
-    this.subscription = coreInboundFrames().listen({ onData: (frame, handled) => this.takeFrame(frame, handled) });
-    const relay = await loadRelayConfig();
-    if (relay.enabled && relay.url !== '') await applyRelaySettings(relay);
+    // The relay first: frames kept from before a restart are handled at once, and the receipts
+    // they owe can only go out once the node has a way to their senders.
+    try {
+      const relay = await loadRelayConfig();
+      if (relay.enabled && relay.url !== '') await applyRelaySettings(relay);
+    } finally {
+      if (start === this.starts) this.subscription = coreInboundFrames().listen({ onData: (frame, handled) => this.takeFrame(frame, handled) });
+    }
     return address;
   }
 
