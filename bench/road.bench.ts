@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { MeshNode, type NodeOwner } from '../core/src/node/meshNode.ts';
+import type { MeshNode, NodeOwner } from '../core/src/node/meshNode.ts';
 import { ownPublicKey } from '../core/src/families/identity/identityStore.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
@@ -19,6 +19,7 @@ import { startDevice, type RunningDevice } from '../e2e/harness/device.ts';
 import { FileSecureStorage } from '../host/src/secureStorage.ts';
 import { defaultRelayTuning } from '../relay/src/relaySettings.ts';
 import { startRelayServer, type RelayServer } from '../relay/src/relayServer.ts';
+import { pageLikeNode } from './pageLikeNode.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,7 +118,7 @@ async function coreToCore(relay: RelayServer, folder: string): Promise<number[]>
   const stores = new StoreRegistry();
   let arrived: (() => void) | undefined;
   const makeNode = (name: string): { node: MeshNode; owner: NodeOwner } => ({
-    node: new MeshNode({ post: () => (arrived?.(), true) }),
+    node: pageLikeNode(() => arrived?.()),
     owner: { store: stores.get(join(folder, `${name}.db`), 'bench'), identity: newIdentity() },
   });
   const sender = makeNode('sender');

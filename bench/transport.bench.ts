@@ -11,11 +11,12 @@ import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
-import { MeshNode, type NodeOwner } from '../core/src/node/meshNode.ts';
+import type { MeshNode, NodeOwner } from '../core/src/node/meshNode.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
 import { parseRelayCommandLine } from '../relay/src/relayCommandLine.ts';
 import { startRelayServer } from '../relay/src/relayServer.ts';
+import { pageLikeNode } from './pageLikeNode.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
 
 const envelope = JSON.stringify({ kind: 'pemu.direct_message', id: 'm'.repeat(32), body: 'x'.repeat(120), sent_at: 1_700_000_000_000 });
@@ -168,7 +169,7 @@ async function nodePath(folder: string, name: string, relay: Server | undefined)
   const stores = new StoreRegistry();
   const listeners: (() => void)[] = [];
   const makeNode = (role: string): { node: MeshNode; owner: NodeOwner } => ({
-    node: new MeshNode({ post: () => (listeners.forEach((listener) => listener()), true) }),
+    node: pageLikeNode(() => listeners.forEach((listener) => listener())),
     owner: { store: stores.get(join(folder, `${role}-${name}.db`), 'bench'), identity: newIdentity() },
   });
   const sender = makeNode('sender');

@@ -1,6 +1,5 @@
 // The frames peers sent that the app has not yet said it handled, in table `inbound_frames` of
-// the device's store. Ids only grow (AUTOINCREMENT), so a late "handled" for an old id can never
-// remove a newer frame that happens to get the same number.
+// the device's store, numbered in the order they came.
 import { statement } from '../store/statements.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import type { ReceivedFrame, Transport } from './receivedFrame.ts';
@@ -23,26 +22,31 @@ interface FrameRow {
 }
 
 export const inboundFramesTable = `CREATE TABLE inbound_frames (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   transport TEXT NOT NULL,
   sender_key TEXT NOT NULL,
   payload BLOB NOT NULL,
   received_at INTEGER NOT NULL
 )`;
 
-/** Writes the frames and removes the handled ids in one transaction; answers the frames with their ids. */
-export function writeInboundFrames(store: Store, frames: readonly ReceivedFrame[], handledIds: readonly number[]): StoredFrame[] {
-  const insert = statement<[string, string, Uint8Array, number], never>(
+/** Writes the frames, numbered on from `lastId`, and removes the handled ids, in one transaction. */
+export function writeInboundFrames(store: Store, frames: readonly ReceivedFrame[], handledIds: readonly number[], lastId: number): StoredFrame[] {
+  const insert = statement<[number, string, string, Uint8Array, number], never>(
     store,
-    'INSERT INTO inbound_frames (transport, sender_key, payload, received_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO inbound_frames (id, transport, sender_key, payload, received_at) VALUES (?, ?, ?, ?, ?)',
   );
   const remove = statement<[number], never>(store, 'DELETE FROM inbound_frames WHERE id = ?');
   return store.transaction(() => {
     const now = Date.now();
-    const stored = frames.map((frame) => ({ ...frame, id: Number(insert.run(frame.transport, frame.senderKey, frame.payload, now).lastInsertRowid) }));
+    const stored = frames.map((frame, index) => ({ ...frame, id: lastId + 1 + index }));
+    for (const frame of stored) insert.run(frame.id, frame.transport, frame.senderKey, frame.payload, now);
     for (const id of handledIds) remove.run(id);
     return stored;
   })();
+}
+
+export function lastInboundFrameId(store: Store): number {
+  return statement<[], { id: number }>(store, 'SELECT coalesce(max(id), 0) AS id FROM inbound_frames').get()?.id ?? 0;
 }
 
 /** The next frames after `afterId`, oldest first. */

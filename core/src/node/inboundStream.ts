@@ -1,14 +1,15 @@
 // The one stream on which the core hands the app what peers sent. A frame is written to the
 // store before its sender hears that it was taken, posted to the subscriber from there, and
 // removed only once the app says it handled it, so a reload, a stop or a crash loses nothing;
-// the app de-duplicates what it handles twice. Writes of one turn of the event loop share one
-// transaction. One subscriber at a time, which gets every frame not yet handled, oldest first,
+// the app de-duplicates what it handles twice. Frames that arrive in one turn of the event loop
+// share one transaction; handled frames leave with the next one (or a moment later), as a frame
+// handled twice after a crash costs nothing. One subscriber at a time, which gets every frame not yet handled, oldest first,
 // with at most a window of them posted and not yet handled; a new subscription ends the old one.
 import { valueWriter, WireWriter, type RequestBufferAllocator } from '@pemu/interface';
 import type { PostHook } from '../context.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { HeldFrameBudget, type HeldFrameLimits } from './heldFrameBudget.ts';
-import { inboundHoldings, readInboundFrames, writeInboundFrames, type StoredFrame } from './inboundFrameStore.ts';
+import { inboundHoldings, lastInboundFrameId, readInboundFrames, writeInboundFrames, type StoredFrame } from './inboundFrameStore.ts';
 import type { ReceivedFrame } from './receivedFrame.ts';
 
 export interface InboundStreamLimits extends HeldFrameLimits {
@@ -40,6 +41,8 @@ const endOfStream = new Uint8Array([2]);
 const writeInboundFrame = valueWriter('InboundFrame');
 /** Frames read from the store at a time, and kept in memory for posting at most. */
 const readBatch = 16;
+/** Handled frames wait this long for a write to go with. */
+const removalDelayMs = 100;
 
 export class InboundStream {
   private store: Store | undefined;
@@ -54,10 +57,12 @@ export class InboundStream {
   /** The store may hold frames after those in `waiting` (or after `postedThrough`). */
   private storeAhead = true;
   private pendingWrites: PendingWrite[] = [];
-  private handledFrames: Posted[] = [];
-  /** Ids of `handledFrames`: they are in the store until the next write, but are not posted again. */
+  /** Handled frames still in the store until the next write; they are not posted again. */
   private readonly handledIds = new Set<number>();
+  /** Ids only grow while the node runs, so a late notice can never name a newer frame. */
+  private lastId = 0;
   private writeScheduled = false;
+  private removalTimer: NodeJS.Timeout | undefined;
   private readonly post: PostHook;
 
   constructor(
@@ -81,6 +86,7 @@ export class InboundStream {
     if (this.store === store) return;
     this.store = store;
     this.budget.reset(inboundHoldings(store));
+    this.lastId = lastInboundFrameId(store);
     this.restartDelivery();
     this.pump();
   }
@@ -124,10 +130,11 @@ export class InboundStream {
     if (!posted) return;
     this.inFlight.delete(posted.id);
     this.inFlightBytes -= posted.bytes;
-    this.handledFrames.push(posted);
     this.handledIds.add(posted.id);
-    this.scheduleWrite();
+    this.budget.release(posted.senderKey, posted.bytes);
+    this.removalTimer ??= setTimeout(() => this.write(), removalDelayMs).unref();
     this.pump();
+    this.events.room();
   }
 
   /** Ends the stream and lets go of the store (erase, shutdown); frames not yet written were never acknowledged. */
@@ -136,12 +143,13 @@ export class InboundStream {
     this.subscriber = undefined;
     this.restartDelivery();
     const writes = this.pendingWrites.splice(0);
+    clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
     try {
-      if (this.store && this.handledFrames.length > 0) writeInboundFrames(this.store, [], this.handledFrames.map((posted) => posted.id));
+      if (this.store && this.handledIds.size > 0) writeInboundFrames(this.store, [], [...this.handledIds], this.lastId);
     } catch {
       // Handled frames that stay are handled again after the next start; the app de-duplicates them.
     }
-    this.handledFrames = [];
     this.handledIds.clear();
     this.store = undefined;
     this.budget.reset([]);
@@ -155,28 +163,29 @@ export class InboundStream {
     setImmediate(() => this.write());
   }
 
+  /** Writes the frames taken and removes the handled ones, in one transaction. */
   private write(): void {
     this.writeScheduled = false;
+    clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
     const writes = this.pendingWrites;
-    const handled = this.handledFrames;
+    const handled = [...this.handledIds];
     this.pendingWrites = [];
-    this.handledFrames = [];
     this.handledIds.clear();
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
     let stored: StoredFrame[] = [];
     let failure: Error | undefined;
     try {
       if (!this.store) throw new Error('the node stopped');
-      if (frames.length > 0 || handled.length > 0) stored = writeInboundFrames(this.store, frames, handled.map((posted) => posted.id));
+      if (frames.length > 0 || handled.length > 0) stored = writeInboundFrames(this.store, frames, handled, this.lastId);
+      this.lastId += stored.length;
     } catch (error) {
       failure = error instanceof Error ? error : new Error(String(error));
       for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
     }
-    for (const posted of handled) this.budget.release(posted.senderKey, posted.bytes);
     for (const write of writes) write.done(failure);
     this.enqueue(stored);
     this.pump();
-    if (handled.length > 0) this.events.room();
   }
 
   private enqueue(stored: readonly StoredFrame[]): void {
