@@ -5,28 +5,20 @@ import {
   decodeReply,
   encodeDispatch,
   encodeHandled,
-  heapAllocator,
-  operationsByName,
   readValue,
   WireReader,
-  WireWriter,
-  writeValue,
   type HostHello,
   type OperationArgs,
   type OperationName,
   type RecordData,
 } from '@pemu/interface';
 import { WebSocket } from 'ws';
+import { callOperation, successOf, type Reply } from '../../core/test/operationCall.ts';
 
 export interface StreamElement {
   readonly port: bigint;
   readonly element: bigint | undefined;
   readonly frame: RecordData<'InboundFrame', 'data'>;
-}
-
-export interface Reply {
-  readonly code: number;
-  readonly value: unknown;
 }
 
 export class PageClient {
@@ -63,25 +55,20 @@ export class PageClient {
   }
 
   call<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<Reply> {
-    const operation = operationsByName.get(name);
-    if (!operation) throw new Error(`no operation ${name}`);
-    const writer = new WireWriter(heapAllocator);
-    operation.args.forEach(([, type], index) => writeValue(writer, type, args[index]));
-    const { buffer, length } = writer.finish();
-    const port = this.nextPort++;
-    const reply = new Promise<Uint8Array>((resolve) => this.waiting.set(port, resolve));
-    this.socket.send(encodeDispatch(operation.id, port, buffer.subarray(0, length)));
-    return reply.then((bytes) => {
-      const reader = new WireReader(bytes);
-      const code = reader.u8();
-      return { code, value: code === 0 ? (operation.result === 'nothing' ? undefined : readValue(reader, operation.result)) : reader.string() };
-    });
+    return callOperation(
+      (functionId, request) => {
+        const port = this.nextPort++;
+        const reply = new Promise<Uint8Array>((resolve) => this.waiting.set(port, resolve));
+        this.socket.send(encodeDispatch(functionId, port, request));
+        return reply;
+      },
+      name,
+      args,
+    );
   }
 
   async value<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<unknown> {
-    const reply = await this.call(name, ...args);
-    if (reply.code !== 0) throw new Error(`${name} answered ${reply.code}: ${String(reply.value)}`);
-    return reply.value;
+    return successOf(name, await this.call(name, ...args));
   }
 
   /** Subscribes to the inbound stream on a fresh port. */

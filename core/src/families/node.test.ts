@@ -1,18 +1,17 @@
 // The node's operations as the app calls them: encoded arguments through the dispatcher, replies
 // and stream elements decoded from what the core posts. Each device has its own core context.
-import { heapAllocator, operationsByName, readValue, WireReader, WireWriter, writeValue, type OperationArgs, type OperationName } from '@pemu/interface';
+import type { OperationArgs, OperationName } from '@pemu/interface';
 import { defaultRelayTuning, startRelayServer, type RelayServer } from '@pemu/relay';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { eventually, freeUdpPort, hexOf, TestPorts, type CollectingPort } from '../../test/meshFixture.ts';
+import { callOperation, successOf, type Reply } from '../../test/operationCall.ts';
 import { EraseListeners, type CoreContext } from '../context.ts';
 import { Dispatcher } from '../dispatcher.ts';
 import { StoreRegistry } from '../store/storeRegistry.ts';
 import { allHandlers } from './index.ts';
-
-type Reply = { readonly code: number; readonly value: unknown };
 
 class Device {
   readonly folder = mkdtempSync(join(tmpdir(), 'pemu-node-'));
@@ -27,26 +26,20 @@ class Device {
 
   /** Any operation, its arguments in wire order; answers the reply code and the decoded value or text. */
   call<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<Reply> {
-    const operation = operationsByName.get(name);
-    if (!operation) throw new Error(`no operation ${name}`);
-    const writer = new WireWriter(heapAllocator);
-    operation.args.forEach(([, type], index) => writeValue(writer, type, args[index]));
-    const { buffer, length } = writer.finish();
-    const port = this.nextReplyPort++;
-    const reply = new Promise<Uint8Array>((resolve) => this.replies.set(port, resolve));
-    this.dispatcher.dispatch(operation.id, port, buffer.subarray(0, length));
-    return reply.then((bytes) => {
-      const reader = new WireReader(bytes);
-      const code = reader.u8();
-      const value = code === 0 ? (operation.result === 'nothing' ? undefined : readValue(reader, operation.result)) : reader.string();
-      return { code, value };
-    });
+    return callOperation(
+      (functionId, request) => {
+        const port = this.nextReplyPort++;
+        const reply = new Promise<Uint8Array>((resolve) => this.replies.set(port, resolve));
+        this.dispatcher.dispatch(functionId, port, request);
+        return reply;
+      },
+      name,
+      args,
+    );
   }
 
   async value<N extends OperationName>(name: N, ...args: OperationArgs<N>): Promise<unknown> {
-    const reply = await this.call(name, ...args);
-    if (reply.code !== 0) throw new Error(`${name} answered ${reply.code}: ${String(reply.value)}`);
-    return reply.value;
+    return successOf(name, await this.call(name, ...args));
   }
 
   async subscribe(): Promise<CollectingPort> {
