@@ -16,12 +16,13 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { loadIdentityKeys } from '../core/src/families/identity/identityKeys.ts';
-import { MeshNode } from '../core/src/node/meshNode.ts';
-import type { Transport } from '../core/src/node/inboundStream.ts';
+import type { MeshNode } from '../core/src/node/meshNode.ts';
+import type { Transport } from '../core/src/node/receivedFrame.ts';
 import { closeSideHandles, makeTestDevice, storeOf, type TestDevice } from '../core/test/coreClient.ts';
 import { deliverChunk, deliverOffer, type Envelope } from '../core/test/receivingDispatcher.ts';
 import { defaultRelayTuning } from '../relay/src/relaySettings.ts';
 import { startRelayServer, type RelayServer } from '../relay/src/relayServer.ts';
+import { pageLikeNode } from './pageLikeNode.ts';
 import { benchFigure, benchRatio } from './report.ts';
 
 const fileBytes = 20 * 1024 * 1024;
@@ -46,13 +47,10 @@ async function makeDevice(name: string): Promise<Device> {
   const device: Device = {
     core,
     key,
-    node: new MeshNode({
-      post: (_port, message) => {
-        const frame = readValue(new WireReader(message, 1), 'InboundFrame') as RecordData<'InboundFrame', 'data'>;
-        const envelope = JSON.parse(Buffer.from(frame.payloadHex, 'hex').toString('utf8')) as Envelope;
-        void device.onEnvelope(frame.senderKey, envelope);
-        return true;
-      },
+    node: pageLikeNode((message) => {
+      const frame = readValue(new WireReader(message, 1), 'InboundFrame') as RecordData<'InboundFrame', 'data'>;
+      const envelope = JSON.parse(Buffer.from(frame.payloadHex, 'hex').toString('utf8')) as Envelope;
+      return device.onEnvelope(frame.senderKey, envelope);
     }),
     onEnvelope: async () => undefined,
   };

@@ -7,11 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadIdentityKeys } from '../core/src/families/identity/identityKeys.ts';
-import { MeshNode } from '../core/src/node/meshNode.ts';
+import type { MeshNode } from '../core/src/node/meshNode.ts';
 import { closeSideHandles, storeOf } from '../core/test/coreClient.ts';
 import { deliver, makeMember, type Member } from '../core/test/groupExchange.ts';
 import { defaultRelayTuning } from '../relay/src/relaySettings.ts';
 import { startRelayServer } from '../relay/src/relayServer.ts';
+import { pageLikeNode } from './pageLikeNode.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
 
 const memberCount = 50;
@@ -27,14 +28,11 @@ interface Device {
 
 /** Each member's node hands what arrives to its core and counts what the core stored. */
 function startNode(member: Member, stored: () => void): MeshNode {
-  const node = new MeshNode({
-    post: (_port, message) => {
-      if (message[0] !== 0) return true;
-      const frame = readValue(new WireReader(message, 1), 'InboundFrame') as Frame;
-      const payload = Buffer.from(frame.payloadHex, 'hex').toString('utf8');
-      void store(member, frame.senderKey, payload).then(stored);
-      return true;
-    },
+  const node = pageLikeNode((message) => {
+    if (message[0] !== 0) return undefined;
+    const frame = readValue(new WireReader(message, 1), 'InboundFrame') as Frame;
+    const payload = Buffer.from(frame.payloadHex, 'hex').toString('utf8');
+    return store(member, frame.senderKey, payload).then(stored);
   });
   node.inbound.subscribe(1n);
   return node;

@@ -43,6 +43,8 @@ const writeInboundFrame = valueWriter('InboundFrame');
 const readBatch = 16;
 /** Handled frames wait this long for a write to go with. */
 const removalDelayMs = 100;
+/** Payload bytes one transaction writes at most (beyond its first frame), so a burst of large frames holds the loop in short steps. */
+const writeBatchBytes = 4 * 1024 * 1024;
 
 export class InboundStream {
   private store: Store | undefined;
@@ -168,10 +170,10 @@ export class InboundStream {
     this.writeScheduled = false;
     clearTimeout(this.removalTimer);
     this.removalTimer = undefined;
-    const writes = this.pendingWrites;
+    const writes = this.takeWriteBatch();
     const handled = [...this.handledIds];
-    this.pendingWrites = [];
     this.handledIds.clear();
+    if (this.pendingWrites.length > 0) this.scheduleWrite();
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
     let stored: StoredFrame[] = [];
     let failure: Error | undefined;
@@ -186,6 +188,18 @@ export class InboundStream {
     for (const write of writes) write.done(failure);
     this.enqueue(stored);
     this.pump();
+  }
+
+  private takeWriteBatch(): PendingWrite[] {
+    let bytes = 0;
+    let count = 0;
+    for (const write of this.pendingWrites) {
+      const length = write.frame?.payload.length ?? 0;
+      if (count > 0 && bytes + length > writeBatchBytes) break;
+      bytes += length;
+      count += 1;
+    }
+    return this.pendingWrites.splice(0, count);
   }
 
   private enqueue(stored: readonly StoredFrame[]): void {
