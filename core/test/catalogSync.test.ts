@@ -61,11 +61,16 @@ class Phone {
     await this.core.close();
   }
 
+  /** As the app does: each frame ingested, then reported handled, so the core does not post it again. */
   private async ingestNewFrames(): Promise<void> {
-    const frames = this.inbox?.frames ?? [];
-    while (this.handled < frames.length) {
-      const frame = frames[this.handled++];
+    const inbox = this.inbox;
+    if (!inbox) return;
+    while (this.handled < inbox.frames.length) {
+      const index = this.handled++;
+      const frame = inbox.frames[index];
       if (frame) await this.core.call('coreIngestRawEnvelope', Buffer.from(frame.payloadHex, 'hex'), frame.senderKey);
+      const element = inbox.elements[index];
+      if (element !== undefined) this.core.node.inbound.handled(inbox.id, element);
     }
   }
 }

@@ -24,9 +24,9 @@ export class SeparateCore {
   private readonly stores = new StoreRegistry();
   readonly context: CoreContext = {
     stores: this.stores,
-    post: (port, message) => {
+    post: (port, message, element) => {
       const reply = this.replies.get(port);
-      if (!reply) return this.streams.post(port, message);
+      if (!reply) return this.streams.post(port, message, element);
       this.replies.delete(port);
       reply(message);
       return true;
