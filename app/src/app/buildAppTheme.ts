@@ -167,6 +167,8 @@ export function buildAppTheme(brightness: Brightness, options: ThemeOptions = {}
         styleOverrides: { root: { backgroundColor: p.surfaceRaised, color: p.text, borderRadius: 14, border: 'none', fontSize: 14 } },
       },
       MuiIconButton: { styleOverrides: { root: { color: p.textMuted } } },
+      // A bare button element does not inherit the page's typeface; text inside one must.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
       MuiListItemIcon: { styleOverrides: { root: { color: p.textMuted } } },
       MuiTooltip: { defaultProps: { enterDelay: 500 } },
     },

@@ -438,6 +438,7 @@ export abstract class AppLocalizations {
   get noTradersNearbyYet(): string { return this.#catalog.text('noTradersNearbyYet'); }
   get nobodyToAddYet(): string { return this.#catalog.text('nobodyToAddYet'); }
   get none(): string { return this.#catalog.text('none'); }
+  get notAvailableYet(): string { return this.#catalog.text('notAvailableYet'); }
   get notNearbySendsThroughRelay(): string { return this.#catalog.text('notNearbySendsThroughRelay'); }
   get notUsedYet(): string { return this.#catalog.text('notUsedYet'); }
   get nothing(): string { return this.#catalog.text('nothing'); }

@@ -63,7 +63,7 @@ export function KeyAvatar({ name, avatarKey, radius, badge = false, photo, isGro
           <GroupsRounded sx={{ fontSize: radius * 1.1, color: colour }} />
         ) : (
           <Box component="span" aria-hidden="true" sx={{ fontSize: radius * 0.62, fontWeight: 700, lineHeight: 1, color: colour }}>
-            {avatarInitials(name)}
+            <bdi>{avatarInitials(name)}</bdi>
           </Box>
         )}
       </Box>

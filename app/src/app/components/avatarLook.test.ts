@@ -11,6 +11,10 @@ describe('avatar initials', () => {
     ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
     ['👩‍👩‍👧', '👩‍👩‍👧'],
     ['é', 'É'],
+    ['فاطمة علي', 'فع'],
+    ['Bob تاجر', 'BO'],
+    ['تاجر Bob', 'تا'],
+    ['Bob 7', 'B7'],
   ])('%j gives %j', (name, initials) => expect(avatarInitials(name)).toBe(initials));
 });
 

@@ -1,11 +1,13 @@
 // PIN entry: dots for the typed digits, the error line, a keypad and the submit button.
-// 4 to 12 digits; submitting empties the pad first, so a wrong PIN leaves it empty.
+// 4 to 12 digits; submitting empties the pad first, so a wrong PIN leaves it empty. The pad
+// holds the keyboard focus, so a hardware keyboard types on it from the start and after a PIN
+// was refused.
 import BackspaceRounded from '@mui/icons-material/BackspaceRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { usePalette } from '../usePalette.ts';
 
@@ -47,6 +49,13 @@ export function PinPad({ label, onSubmit, error, busy }: PinPadProps) {
   const palette = usePalette();
   const l10n = useL10n();
   const [digits, setDigits] = useState('');
+  const padRef = useRef<HTMLDivElement>(null);
+  const focusPad = () => padRef.current?.focus({ preventScroll: true });
+  useEffect(focusPad, []);
+  useEffect(() => {
+    // A control that went disabled meanwhile drops the focus to the page; take it back.
+    if (!busy && (document.activeElement === null || document.activeElement === document.body)) focusPad();
+  }, [busy]);
 
   const addDigit = (digit: string) => {
     if (busy || digits.length >= pinMaxDigits) return;
@@ -61,6 +70,8 @@ export function PinPad({ label, onSubmit, error, busy }: PinPadProps) {
   const submit = () => {
     if (!canSubmit) return;
     const pin = digits;
+    // Before the button goes disabled, so that the focus stays on the pad.
+    focusPad();
     setDigits('');
     void onSubmit(pin);
   };
@@ -74,7 +85,7 @@ export function PinPad({ label, onSubmit, error, busy }: PinPadProps) {
   };
 
   return (
-    <Box onKeyDown={onKeyDown} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box ref={padRef} tabIndex={-1} data-pin-pad onKeyDown={onKeyDown} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', outline: 'none' }}>
       <Box data-testid="pin-dots" aria-live="polite" sx={{ height: 28, display: 'flex', alignItems: 'center' }}>
         {digits.length === 0 ? (
           <Typography sx={{ fontSize: 14, color: palette.textMuted }}>{l10n.enterPin}</Typography>

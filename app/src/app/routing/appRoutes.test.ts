@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appRoutes } from './appRoutes.tsx';
 import { findRoute } from './routeMatch.ts';
-import { settingsSectionOf } from './settingsSection.ts';
+import { settingsSectionOf } from '../../settings/settingsSection.ts';
 
 const pathOf = (location: string) => findRoute(appRoutes, location)?.route.path;
 

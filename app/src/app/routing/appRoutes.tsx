@@ -6,6 +6,9 @@ import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { ConversationScreen } from '../../messaging/conversation/ConversationScreen.tsx';
 import { AddContactScreen } from '../../people/contacts/AddContactScreen.tsx';
 import { QrScanScreen } from '../../people/contacts/QrScanScreen.tsx';
+import { MeshScreen } from '../../settings/MeshScreen.tsx';
+import { SettingsScreen } from '../../settings/SettingsScreen.tsx';
+import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
@@ -13,7 +16,6 @@ import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRoute } from './RouterView.tsx';
-import { settingsSectionOf, settingsSectionTitle } from './settingsSection.ts';
 import { TwoPaneLayout } from './TwoPaneLayout.tsx';
 import { WidthLimit } from './WidthLimit.tsx';
 
@@ -59,14 +61,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/chat/:key', build: chatRoute },
   pending('/profile', (l10n) => l10n.myProfile, '/home', true),
   { path: '/account', build: () => routed('/settings', true, <AccountScreen startMode={false} />) },
-  pending('/settings', (l10n) => l10n.settings, '/home', true),
-  {
-    path: '/settings/:section',
-    build: (match) => {
-      const section = settingsSectionOf(match.params.section);
-      return routed('/settings', true, <PlaceholderScreen title={(l10n) => settingsSectionTitle(section, l10n)} fallback="/settings" />);
-    },
-  },
+  { path: '/settings', build: () => routed('/home', true, <SettingsScreen section={undefined} />) },
+  { path: '/settings/:section', build: (match) => routed('/settings', true, <SettingsScreen section={settingsSectionOf(match.params.section)} />) },
   pending('/labels', (l10n) => l10n.labels, '/settings', true),
   pending('/backup', (l10n) => l10n.backUpAndRestore, '/settings', true),
   pending('/restore', (l10n) => l10n.restoreBackup, '/', true),
@@ -94,7 +90,7 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
   pending('/search', (l10n) => l10n.searchMessages, '/home', true),
   pending('/market', (l10n) => l10n.localMarket, '/home', true),
-  pending('/mesh', (l10n) => l10n.meshHealth, '/home', true),
+  { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },
 ];
 
 /** What a location that no route takes shows: a way home. */

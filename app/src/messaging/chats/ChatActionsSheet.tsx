@@ -57,8 +57,8 @@ export function ChatActionsSheet({ entry, service, close }: ChatActionsSheetProp
   const pinned = entry.pinValue !== undefined;
   return (
     <Drawer anchor="bottom" open onClose={() => close(undefined)} container={container} slotProps={{ paper: { sx: sheetPaperSx } }}>
-      <Typography noWrap dir="auto" sx={{ textAlign: 'start', px: '20px', pt: '10px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
-        {entry.name}
+      <Typography noWrap sx={{ textAlign: 'start', px: '20px', pt: '10px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
+        <bdi>{entry.name}</bdi>
       </Typography>
       <List disablePadding>
         {!entry.archived && (

@@ -33,8 +33,8 @@ function TitleLine({ entry }: { readonly entry: ChatListEntry }) {
   const iconSx = { fontSize: 16, color: palette.textMuted, flex: 'none' } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-      <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: palette.text, textAlign: 'start' }}>
-        {entry.name}
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: palette.text, textAlign: 'start' }}>
+        <bdi>{entry.name}</bdi>
       </Typography>
       {entry.pinValue !== undefined && <PushPinRounded data-row-icon="pinned" sx={iconSx} />}
       {entry.blocked ? (
@@ -74,8 +74,8 @@ export function ChatRow({ entry, selected, labels, onOpen, onActions }: ChatRowP
           <ProfilePhotoAvatar name={entry.name} avatarKey={entry.key} radius={24} badge={entry.online} isGroup={entry.group} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TitleLine entry={entry} />
-            <Typography noWrap dir="auto" sx={{ mt: '2px', fontSize: 14, color: palette.textMuted, textAlign: 'start' }}>
-              {entry.preview}
+            <Typography noWrap sx={{ mt: '2px', fontSize: 14, color: palette.textMuted, textAlign: 'start' }}>
+              <bdi>{entry.preview}</bdi>
             </Typography>
             <RowLabels labels={labelsOfEntry(entry, labels)} />
             {entry.unreadCount > 0 && (

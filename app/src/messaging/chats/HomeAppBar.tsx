@@ -45,8 +45,8 @@ function OverflowMenu({ destinations }: { readonly destinations: readonly HomeDe
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} container={container}>
         {destinations.map((destination) => (
           <MenuItem key={destination.route} onClick={() => choose(destination.route)}>
-            <ListItemIcon sx={{ color: iconColour(destination) }}>
-              <destination.Icon fontSize="small" />
+            <ListItemIcon>
+              <destination.Icon fontSize="small" sx={{ color: iconColour(destination) }} />
             </ListItemIcon>
             <ListItemText slotProps={{ primary: { noWrap: true } }}>{destination.label(l10n)}</ListItemText>
           </MenuItem>
@@ -73,8 +73,8 @@ export function HomeAppBar() {
         <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
           {buttons.map((destination) => (
             <Tooltip key={destination.route} title={destination.label(l10n)}>
-              <IconButton aria-label={destination.label(l10n)} onClick={() => router.push(destination.route)} sx={{ p: '7px', color: iconColour(destination) }}>
-                <destination.Icon />
+              <IconButton aria-label={destination.label(l10n)} onClick={() => router.push(destination.route)} sx={{ p: '7px' }}>
+                <destination.Icon sx={{ color: iconColour(destination) }} />
               </IconButton>
             </Tooltip>
           ))}

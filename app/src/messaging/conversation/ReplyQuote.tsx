@@ -34,11 +34,10 @@ export function ReplyQuote({ label, text, found, onOutgoingBubble, onTap }: Repl
         borderInlineStart: `3px solid ${palette.gold}`,
       }}
     >
-      <Box dir="auto" sx={{ fontSize: 13, fontWeight: 700, color: onOutgoingBubble ? palette.onBrand : palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {label}
+      <Box sx={{ fontSize: 13, fontWeight: 700, color: onOutgoingBubble ? palette.onBrand : palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <bdi>{label}</bdi>
       </Box>
       <Box
-        dir="auto"
         sx={{
           fontSize: 13,
           lineHeight: 1.3,
@@ -47,7 +46,7 @@ export function ReplyQuote({ label, text, found, onOutgoingBubble, onTap }: Repl
           ...clampedLines(2),
         }}
       >
-        {found ? text : l10n.originalMessageUnavailable}
+        <bdi>{found ? text : l10n.originalMessageUnavailable}</bdi>
       </Box>
     </Box>
   );
