@@ -1,27 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeNotifySide } from '../../test/fakeNotifySide.ts';
 import { installInProcessDevice } from '../../test/inProcessDevice.ts';
 import { initCoreBridge } from '../core_bridge/coreBridge.ts';
 import { writeSetting } from '../core_bridge/settingsStore.ts';
 import { restartApp, appRestartCount } from './appRestartCounter.ts';
-import { installNotifyChannel, type NotifyArguments, type NotifyCallHandler } from './neighbours/notifyChannel.ts';
+import { installNotifyChannel } from './neighbours/notifyChannel.ts';
 import { RootApp } from './RootApp.tsx';
-
-/** The phone's notification side, as the app sees it over its channel. */
-function fakeNotifySide(answers: Readonly<Record<string, unknown>> = {}) {
-  const calls: [string, NotifyArguments | undefined][] = [];
-  let handler: NotifyCallHandler | undefined;
-  installNotifyChannel({
-    invoke: async (method, args) => {
-      calls.push([method, args]);
-      return answers[method];
-    },
-    setHandler: (next) => {
-      handler = next;
-    },
-  });
-  return { calls, tap: (method: string, argument: unknown) => handler?.(method, argument) };
-}
 
 const topLocation = () => document.querySelector('[data-top]')?.getAttribute('data-location');
 const locations = () => [...document.querySelectorAll('[data-location]')].map((page) => page.getAttribute('data-location'));

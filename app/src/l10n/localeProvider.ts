@@ -1,6 +1,5 @@
 // The user's language choice: a locale with only a language code, or none to follow the device.
-import { atom, useSetAtom } from 'jotai';
-import { useMemo } from 'react';
+import { atom } from 'jotai';
 import { readSetting, writeSetting } from '../core_bridge/settingsStore.ts';
 import { appLanguageCodeOf, type AppLanguageCode } from './appLanguages.ts';
 
@@ -34,8 +33,3 @@ export const localeProvider = atom<ChosenLocale>(null);
 localeProvider.onMount = (setLocale) => {
   void new LocaleController(setLocale).load();
 };
-
-export function useLocaleController(): LocaleController {
-  const setLocale = useSetAtom(localeProvider);
-  return useMemo(() => new LocaleController(setLocale), [setLocale]);
-}

@@ -7,16 +7,16 @@ import { SectionHeader } from '../app/components/SectionHeader.tsx';
 import { useOpenModal } from '../app/ModalHost.tsx';
 import { useContainer } from '../app/providers/ContainerScope.tsx';
 import { useProvider } from '../app/providers/useProvider.ts';
+import { appLanguageCodeOf } from '../l10n/appLanguages.ts';
 import { useL10n } from '../l10n/L10nScope.tsx';
-import { useLocaleController } from '../l10n/localeProvider.ts';
 import { chosenLocaleProvider } from './chosenLocaleProvider.ts';
 import { LanguageSheet, type LanguageChoice } from './LanguageSheet.tsx';
+import { localeControllerProvider } from './localeControllerProvider.ts';
 import { SettingsGroup } from './SettingsGroup.tsx';
 import { SettingsPage } from './SettingsPage.tsx';
 import { SettingsTile } from './SettingsTile.tsx';
 import { languageLabel, themeModeLabel } from './settingsLabels.ts';
 import { themeModeProvider, themeModes, type ThemeMode } from './themeModeProvider.ts';
-import { appLanguageCodeOf } from '../l10n/appLanguages.ts';
 
 function ThemeModeSegments() {
   const l10n = useL10n();
@@ -46,7 +46,7 @@ function ThemeModeSegments() {
 function usePickLanguage(): () => Promise<void> {
   const openModal = useOpenModal();
   const locale = useProvider(chosenLocaleProvider);
-  const controller = useLocaleController();
+  const controller = useProvider(localeControllerProvider);
   return async () => {
     const current: LanguageChoice = appLanguageCodeOf(locale?.language) ?? 'system';
     const choice = await openModal<LanguageChoice>((close) => <LanguageSheet current={current} close={close} />);

@@ -39,7 +39,10 @@ export function NetworkPage() {
   const relay = useProvider(relayConfigProvider);
   const notifier = relayConfigProvider.notifierIn(useContainer());
   const status = valueOrNone(useProvider(nodeStatusProvider));
-  const [address, setAddress] = useState(relay.url);
+  // Until the user types, the field shows the configuration: opened before the stored one was
+  // read, it would otherwise keep the built-in address and store it over the user's own.
+  const [typed, setTyped] = useState<string | undefined>();
+  const address = typed ?? relay.url;
   const [busy, setBusy] = useState(false);
   const [relayError, setRelayError] = useState<string | undefined>();
 
@@ -66,7 +69,7 @@ export function NetworkPage() {
           placeholder={exampleRelayAddress}
           value={address}
           disabled={relay.enabled || busy}
-          onChange={(event) => setAddress(event.target.value)}
+          onChange={(event) => setTyped(event.target.value)}
           slotProps={{ htmlInput: { type: 'url', inputMode: 'url', dir: 'ltr', autoCapitalize: 'none', spellCheck: false } }}
         />
         <SettingsSwitchTile

@@ -63,8 +63,10 @@ export function NotificationSettingsPanel() {
   const l10n = useL10n();
   const showSnack = useSettingsSnack();
   const notifier = notificationSettingsProvider.notifierIn(useContainer());
-  const settings = valueOrNone(useProvider(notificationSettingsProvider)) ?? defaultNotificationSettings;
-  const battery = useBatteryUnrestricted(settings.keepAlive);
+  const loaded = valueOrNone(useProvider(notificationSettingsProvider));
+  const settings = loaded ?? defaultNotificationSettings;
+  // Only a stored keep-alive needs the answer: the default shown while loading does not.
+  const battery = useBatteryUnrestricted(loaded?.keepAlive === true);
 
   const toggleMessages = async (on: boolean) => {
     const changed = await notifier.setMessages(on).catch(() => undefined);

@@ -14,16 +14,21 @@ export async function loadAutoDownload(): Promise<AutoDownload> {
 }
 
 export class AutoDownloadNotifier {
+  /** A choice made before the stored policy was read wins over it. */
+  private chosen = false;
+
   constructor(private readonly context: NotifierContext<AutoDownload>) {
     void this.load();
   }
 
   async load(): Promise<void> {
-    this.context.set(await loadAutoDownload());
+    const stored = await loadAutoDownload();
+    if (!this.chosen) this.context.set(stored);
   }
 
   /** Shows the policy at once; a failed write keeps it for this run only. */
   async set(policy: AutoDownload): Promise<void> {
+    this.chosen = true;
     this.context.set(policy);
     try {
       await writeSetting(autoDownloadKey, policy);

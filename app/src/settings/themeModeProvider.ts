@@ -9,6 +9,9 @@ export type ThemeMode = (typeof themeModes)[number];
 const themeModeKey = 'theme_mode';
 
 export class ThemeModeNotifier {
+  /** A choice made before the stored mode was read wins over it. */
+  private chosen = false;
+
   constructor(private readonly context: NotifierContext<ThemeMode>) {
     void this.load();
   }
@@ -16,11 +19,12 @@ export class ThemeModeNotifier {
   /** Only an exact mode name counts; anything else keeps the current mode. */
   async load(): Promise<void> {
     const mode = valueNamed(themeModes, await readSetting(themeModeKey));
-    if (mode !== undefined) this.context.set(mode);
+    if (mode !== undefined && !this.chosen) this.context.set(mode);
   }
 
   /** Shows the mode at once; a failed write keeps it for this run only. */
   async setMode(mode: ThemeMode): Promise<void> {
+    this.chosen = true;
     this.context.set(mode);
     try {
       await writeSetting(themeModeKey, mode);
