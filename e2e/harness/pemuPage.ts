@@ -1,4 +1,5 @@
 // What a person does on a device's page, in the app's own words (the English texts).
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningDevice } from './device.ts';
 
@@ -10,8 +11,9 @@ export interface PhoneSize {
 export const phone: PhoneSize = { width: 390, height: 844 };
 export const wide: PhoneSize = { width: 1200, height: 800 };
 
+/** A person copies their key from the screen and pastes it elsewhere: the page may use the clipboard. */
 export async function openDevice(browser: Browser, device: RunningDevice, size: PhoneSize = phone): Promise<Page> {
-  const page = await browser.newPage({ viewport: size });
+  const page = await browser.newPage({ viewport: size, permissions: ['clipboard-read', 'clipboard-write'] });
   await page.goto(device.url);
   return page;
 }
@@ -48,4 +50,47 @@ export async function statusOf(page: Page, text: string): Promise<string | null>
 export async function openChatRow(page: Page, key: string): Promise<void> {
   await page.locator(`[data-chat-row="${key}"]`).click();
   await page.locator('[data-screen="conversation"]').waitFor({ timeout: 20_000 });
+}
+
+/** Home, then settings, the account screen and a tap on the key, which copies it; back home. */
+export async function copyOwnKey(page: Page): Promise<string> {
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByRole('button', { name: /^Account and PemuPay/ }).click();
+  await page.getByTestId('copy-key-tile').click();
+  await page.getByText('Public key copied').waitFor();
+  const key = await page.evaluate(() => navigator.clipboard.readText());
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('[data-screen="home"]').waitFor();
+  return key;
+}
+
+/** Leaves or returns to the foreground as the browser reports it: page visibility. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Settings, privacy, the app-lock tile, and the new PIN typed twice on the keyboard. */
+export async function setPinFromSettings(page: Page, pin: string): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.getByRole('button', { name: /^Privacy and security/ }).click();
+  await page.locator('[data-key="settings-app-lock"]').click();
+  for (const title of ['Choose a PIN', 'Enter it again']) {
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await page.keyboard.type(pin);
+    await page.keyboard.press('Enter');
+  }
+  await page.getByText('App lock is on').waitFor();
+}
+
+/** A picture of the page for a person to look at, only when PEMU_SHOTS names a folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.PEMU_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }

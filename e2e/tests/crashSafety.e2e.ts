@@ -3,8 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
-import { publicKeyOf } from '../harness/deviceStore.ts';
-import { addContactByKey, bubble, onboard, openChatRow, openDevice, send, statusOf } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, openDevice, send, statusOf } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 30_000 };
@@ -32,7 +31,8 @@ describe('a device killed while its page is closed', () => {
   });
 
   it('still gets all ten, in order, and the sender sees them delivered', async () => {
-    const [annKey, beaKey] = await Promise.all([publicKeyOf(ann.dataDirectory), publicKeyOf(bea.dataDirectory)]);
+    const annKey = await copyOwnKey(annPage);
+    const beaKey = await copyOwnKey(beaPage);
     await addContactByKey(annPage, beaKey, 'Bea');
     await beaPage.close();
 

@@ -1,21 +1,12 @@
 // Two people add each other and chat: two devices (each its own host and data folder) and a relay.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
-import { publicKeyOf } from '../harness/deviceStore.ts';
-import { addContactByKey, bubble, onboard, openChatRow, openDevice, send, statusOf, wide } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, openDevice, screenshot, send, statusOf, wide } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 
-const shots = process.env.PEMU_SHOTS;
 const wait = { timeout: 30_000 };
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 describe('the main road', () => {
   let relay: RunningRelay;
@@ -39,9 +30,10 @@ describe('the main road', () => {
     await Promise.all([ann?.stop(), bea?.stop(), relay?.stop()]);
   });
 
-  it('onboards both people and lets Ann add Bea by her key', async () => {
+  it('onboards both people and lets Ann add Bea by the key Bea copied from her account screen', async () => {
     await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    [annKey, beaKey] = await Promise.all([publicKeyOf(ann.dataDirectory), publicKeyOf(bea.dataDirectory)]);
+    annKey = await copyOwnKey(annPage);
+    beaKey = await copyOwnKey(beaPage);
     expect(annKey).toMatch(/^[0-9a-f]{64}$/);
     expect(beaKey).toMatch(/^[0-9a-f]{64}$/);
     await addContactByKey(annPage, beaKey, 'Bea');

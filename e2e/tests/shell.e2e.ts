@@ -1,41 +1,13 @@
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as core from '@pemu/core';
-import { FileSecureStorage } from '@pemu/host';
-import { libraryOf } from '../../app/test/inProcessDevice.ts';
-import { initCoreBridge } from '../../app/src/core_bridge/coreBridge.ts';
-import { LocalPortRuntime } from '../../app/src/core_bridge/portRuntime.ts';
-import { coreDbHandles } from '../../app/src/core_bridge/storeHandles.ts';
-import { coreSetAppLockPin } from '../../app/src/core_bridge/wrappers.ts';
-import { installPlatform } from '../../app/src/platform/platform.ts';
-import { existsSync, renameSync } from 'node:fs';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { setPageHidden, setPinFromSettings } from '../harness/pemuPage.ts';
 
 const shots = '/tmp/shots';
 const phone = { width: 412, height: 860 };
 /** Devices start their core and store first; a loaded machine needs a while. */
 const patient = { timeout: 20_000 };
-
-/** Sets the app-lock PIN in a stopped device's store, through the real core in this process. */
-async function setPinInStore(dataDirectory: string, pin: string): Promise<void> {
-  const documents = join(dataDirectory, 'documents');
-  installPlatform({
-    loadLibrary: async () => libraryOf(core),
-    ports: new LocalPortRuntime(),
-    secureStorage: new FileSecureStorage(dataDirectory),
-    files: {
-      documentsDirectory: async () => documents,
-      temporaryDirectory: async () => join(dataDirectory, 'tmp'),
-      exists: async (path) => existsSync(path),
-      rename: async (from, to) => renameSync(from, to),
-    },
-  });
-  await initCoreBridge();
-  const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreSetAppLockPin(dbPath, dbPassphrase, pin, undefined);
-}
 
 const topLocation = (page: Page) => page.locator('[data-top]').getAttribute('data-location');
 
@@ -43,14 +15,6 @@ async function createIdentity(page: Page, name: string): Promise<void> {
   await page.getByLabel('Display name').fill(name);
   await page.getByRole('button', { name: 'Create identity' }).click();
   await expect.poll(() => topLocation(page), patient).toBe('/home');
-}
-
-/** Leaves or returns to the foreground as the browser reports it: page visibility. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -162,9 +126,9 @@ describe('the app shell in the browser', () => {
     const first = await startDevice();
     const page = await open(first);
     await createIdentity(page, 'Eve');
+    await setPinFromSettings(page, '2468');
     await page.close();
     await first.stop();
-    await setPinInStore(first.dataDirectory, '2468');
 
     const again = await device(first.dataDirectory);
     const context = await browser.newContext({ viewport: phone });

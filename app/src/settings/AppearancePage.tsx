@@ -64,7 +64,7 @@ export function AppearancePage() {
       <SectionHeader title={l10n.appearance} />
       <ThemeModeSegments />
       <SettingsGroup>
-        <SettingsTile icon={<LanguageRounded />} title={l10n.language} subtitle={languageLabel(locale, l10n)} onTap={() => void pickLanguage()} />
+        <SettingsTile icon={<LanguageRounded />} title={l10n.language} subtitle={languageLabel(locale, l10n)} onTap={() => void pickLanguage()} viewKey="settings-language" />
       </SettingsGroup>
     </SettingsPage>
   );

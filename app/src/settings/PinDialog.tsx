@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { PinPad } from '../app/lock/PinPad.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../app/ModalHost.tsx';
 import { usePalette } from '../app/usePalette.ts';
@@ -19,10 +20,11 @@ function PinDialog({ title, hint, buttonLabel, close }: PinRequest & { readonly 
   const l10n = useL10n();
   const palette = usePalette();
   const container = useModalContainer();
+  const titleId = useId();
   return (
-    <Dialog open onClose={() => close(undefined)} container={container} aria-label={title}>
+    <Dialog open onClose={() => close(undefined)} container={container} aria-labelledby={titleId}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', px: '20px', pt: '20px', pb: '8px' }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.text, textAlign: 'center' }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.text, textAlign: 'center' }}>
           {title}
         </Typography>
         {hint !== undefined && <Typography sx={{ fontSize: 13, color: palette.textMuted, textAlign: 'center', maxWidth: 280 }}>{hint}</Typography>}
