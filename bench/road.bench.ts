@@ -1,22 +1,22 @@
 // One direct message along the whole road: from A pressing send to B's page showing it, with two
-// devices (each its own host process and data folder) and a relay on loopback, driven in Chromium.
-// Next to it, in the same run, the core-to-core latency of the same envelope between two mesh
-// nodes through a relay in this process: the ratio is what the app adds on top of the transport.
-// Only the relay road is measured: on one machine the two devices find each other directly only
-// through local discovery, which nothing in the app can switch on yet.
+// devices (each its own host process and data folder) driven in Chromium, once through a relay on
+// loopback and once over the direct link that local discovery (switched on from the mesh screens,
+// announcing on loopback) brings up. Next to each, in the same run, the core-to-core latency of
+// the same envelope between two mesh nodes in this process, through the relay and linked
+// directly: each ratio is what the app adds on top of its transport.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { MeshNode, NodeOwner } from '../core/src/node/meshNode.ts';
-import { ownPublicKey } from '../core/src/families/identity/identityStore.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
 import { launchChromium } from '../e2e/harness/chromium.ts';
-import { startDevice, type RunningDevice } from '../e2e/harness/device.ts';
-import { FileSecureStorage } from '../host/src/secureStorage.ts';
+import { startDevice } from '../e2e/harness/device.ts';
+import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../e2e/harness/loopbackDiscovery.ts';
+import { addContactByKey, copyOwnKey, onboard, openDevice, switchDiscoveryOn, waitForLinkedPeer, wide } from '../e2e/harness/pemuPage.ts';
 import { defaultRelayTuning } from '../relay/src/relaySettings.ts';
 import { startRelayServer, type RelayServer } from '../relay/src/relayServer.ts';
 import { pageLikeNode } from './pageLikeNode.ts';
@@ -28,39 +28,10 @@ const warmUp = 3;
 const unlimited = { framesPerSecond: 1e9, frameBurst: 1e9, bytesPerSecond: 1e12 };
 const envelope = JSON.stringify({ kind: 'pemu.direct_message', id: 'm'.repeat(32), body: 'road', sent_at: 1_700_000_000_000 });
 
+type Road = 'relay' | 'direct';
+
 function median(values: readonly number[]): number {
   return percentile([...values].sort((a, b) => a - b), 0.5);
-}
-
-/** The device's own key, read from its store as the core keeps it. */
-async function publicKeyOf(device: RunningDevice): Promise<string> {
-  const passphrase = await new FileSecureStorage(device.dataDirectory).read('pemu_db_passphrase');
-  const stores = new StoreRegistry();
-  try {
-    const key = ownPublicKey(stores.get(join(device.dataDirectory, 'documents', 'pemu.db'), passphrase ?? ''));
-    if (!key) throw new Error('the device has no identity');
-    return key;
-  } finally {
-    stores.closeAll();
-  }
-}
-
-async function onboard(browser: Browser, device: RunningDevice, name: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-  await page.goto(device.url);
-  await page.getByLabel('Display name').fill(name);
-  await page.getByRole('button', { name: 'Create identity' }).click();
-  await page.getByRole('button', { name: 'Add contact' }).waitFor({ timeout: 20_000 });
-  return page;
-}
-
-async function addContactByKey(page: Page, key: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add contact' }).click();
-  await page.getByText('Type or paste a key').click();
-  await page.getByLabel('Their public key').fill(key);
-  await page.getByLabel('Name').fill(name);
-  await page.getByRole('dialog').getByRole('button').last().click();
-  await page.getByRole('textbox', { name: /Message/ }).waitFor();
 }
 
 // Page scripts are passed as text, so that the bundler's helpers never reach the page.
@@ -93,15 +64,39 @@ async function timeOneMessage(sender: Page, recipient: Page, text: string): Prom
   return shownAt - (await sender.evaluate<number>('window.pressedAt'));
 }
 
-async function appRoad(relay: RelayServer): Promise<number[]> {
-  const devices = [await startDevice({ relayUrl: relay.url }), await startDevice({ relayUrl: relay.url })];
+/** Two devices whose discovery announces on loopback, when the road is direct. */
+async function deviceFolders(folder: string, road: Road): Promise<[string, string]> {
+  const folders: [string, string] = [mkdtempSync(join(folder, `${road}-a-`)), mkdtempSync(join(folder, `${road}-b-`))];
+  if (road === 'direct') {
+    const [first, second] = await loopbackDiscoveryPair();
+    await Promise.all([seedLoopbackDiscovery(folders[0], first), seedLoopbackDiscovery(folders[1], second)]);
+  }
+  return folders;
+}
+
+/** Both switch discovery on from their mesh screens, until each has the other linked. */
+async function linkDirectly(pageA: Page, pageB: Page, keyA: string, keyB: string): Promise<void> {
+  await switchDiscoveryOn(pageA);
+  await switchDiscoveryOn(pageB);
+  await waitForLinkedPeer(pageA, keyB);
+  await waitForLinkedPeer(pageB, keyA);
+  for (const page of [pageA, pageB]) await page.locator('[data-top]').getByRole('button', { name: 'Back', exact: true }).click();
+  await pageA.locator('[data-connection="direct"]').waitFor({ timeout: 30_000 });
+}
+
+async function appRoad(relay: RelayServer, folder: string, road: Road): Promise<number[]> {
+  const [folderA, folderB] = await deviceFolders(folder, road);
+  const devices = [await startDevice({ relayUrl: relay.url, dataDirectory: folderA }), await startDevice({ relayUrl: relay.url, dataDirectory: folderB })];
   const browser = await launchChromium();
   try {
-    const pageA = await onboard(browser, devices[0]!, 'Ann');
-    const pageB = await onboard(browser, devices[1]!, 'Bob');
-    await addContactByKey(pageA, await publicKeyOf(devices[1]!), 'Bob');
+    const [pageA, pageB] = [await openDevice(browser, devices[0]!, wide), await openDevice(browser, devices[1]!, wide)];
+    await onboard(pageA, 'Ann');
+    await onboard(pageB, 'Bob');
+    const [keyA, keyB] = [await copyOwnKey(pageA), await copyOwnKey(pageB)];
+    await addContactByKey(pageA, keyB, 'Bob');
     await timeOneMessage(pageA, pageB, 'road-open');
     await pageB.getByText('road-open').first().click();
+    if (road === 'direct') await linkDirectly(pageA, pageB, keyA, keyB);
     const times: number[] = [];
     for (let index = 0; index < warmUp + messages; index++) {
       const took = await timeOneMessage(pageA, pageB, `road-${index}-${Date.now()}`);
@@ -114,18 +109,24 @@ async function appRoad(relay: RelayServer): Promise<number[]> {
   }
 }
 
-async function coreToCore(relay: RelayServer, folder: string): Promise<number[]> {
+async function coreToCore(relay: RelayServer, folder: string, road: Road): Promise<number[]> {
   const stores = new StoreRegistry();
   let arrived: (() => void) | undefined;
   const makeNode = (name: string): { node: MeshNode; owner: NodeOwner } => ({
     node: pageLikeNode(() => arrived?.()),
-    owner: { store: stores.get(join(folder, `${name}.db`), 'bench'), identity: newIdentity() },
+    owner: { store: stores.get(join(folder, `${road}-${name}.db`), 'bench'), identity: newIdentity() },
   });
   const sender = makeNode('sender');
   const recipient = makeNode('recipient');
   recipient.node.inbound.subscribe(1n);
-  await sender.node.connectRelay(relay.url, sender.owner);
-  await recipient.node.connectRelay(relay.url, recipient.owner);
+  if (road === 'relay') {
+    await sender.node.connectRelay(relay.url, sender.owner);
+    await recipient.node.connectRelay(relay.url, recipient.owner);
+  } else {
+    await sender.node.start('127.0.0.1:0', sender.owner);
+    const address = await recipient.node.start('127.0.0.1:0', recipient.owner);
+    await sender.node.connect('127.0.0.1', Number(address.slice(address.lastIndexOf(':') + 1)), recipient.owner.identity.publicKeyHex);
+  }
   const times: number[] = [];
   try {
     for (let index = 0; index < warmUp + messages; index++) {
@@ -147,11 +148,13 @@ export default async function roadBenchmark(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'pemu-bench-road-'));
   const relay = await startRelayServer({ ...defaultRelayTuning, ...unlimited, host: '127.0.0.1', port: 0, dataDirectory: join(folder, 'relay') });
   try {
-    const road = median(await appRoad(relay));
-    const transport = median(await coreToCore(relay, folder));
-    benchFigure('road_relay_send_to_shown_p50', road, 'ms');
-    benchFigure('core_to_core_relay_p50', transport, 'ms');
-    benchRatio('road_relay_vs_core_to_core', road, transport, 'ms');
+    for (const road of ['relay', 'direct'] as const) {
+      const app = median(await appRoad(relay, folder, road));
+      const transport = median(await coreToCore(relay, folder, road));
+      benchFigure(`road_${road}_send_to_shown_p50`, app, 'ms');
+      benchFigure(`core_to_core_${road}_p50`, transport, 'ms');
+      benchRatio(`road_${road}_vs_core_to_core`, app, transport, 'ms');
+    }
   } finally {
     await relay.close();
     rmSync(folder, { recursive: true, force: true });

@@ -94,3 +94,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
+
+/** From the home app bar to the mesh screen, where discovery is switched on. */
+export async function switchDiscoveryOn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mesh health' }).click();
+  await page.locator('[data-top]').getByRole('button', { name: 'Discover peers on the local link' }).click();
+  await page.getByText(/^Discovery started on port \d+\./).waitFor({ timeout: 30_000 });
+}
+
+/** Refreshes the mesh screen until the peer is heard with a verified handshake and linked. */
+export async function waitForLinkedPeer(page: Page, key: string): Promise<void> {
+  const top = page.locator('[data-top]');
+  const heard = top.locator(`[data-key="discovered-${key}"]`);
+  const deadline = Date.now() + 30_000;
+  while (!((await heard.count()) > 0 && (await heard.textContent())?.includes('handshake verified') && (await top.locator(`[data-key="connected-${key}"]`).count()) > 0)) {
+    if (Date.now() > deadline) throw new Error(`the peer ${key} was not linked within 30 s`);
+    await page.waitForTimeout(250);
+    await top.getByRole('button', { name: 'Refresh' }).click();
+  }
+}

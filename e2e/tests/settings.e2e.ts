@@ -21,6 +21,8 @@ import {
   setPageHidden,
   screenshot,
   setPinFromSettings,
+  switchDiscoveryOn,
+  waitForLinkedPeer,
   wide,
 } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
@@ -181,24 +183,8 @@ describe('two devices on one local network', () => {
     await Promise.all([cy?.stop(), di?.stop(), relay?.stop()]);
   });
 
-  async function switchDiscoveryOn(page: Page): Promise<void> {
-    const meshButton = page.getByRole('button', { name: 'Mesh health' });
-    // The app bar draws the way to the mesh in the warning gold.
-    expect(await meshButton.locator('svg').evaluate((icon) => getComputedStyle(icon).color)).toBe(lightGold);
-    await meshButton.click();
-    await topPage(page).getByRole('button', { name: 'Discover peers on the local link' }).click();
-    await page.getByText(/^Discovery started on port \d+\./).waitFor(wait);
-  }
-
-  async function waitForVerifiedPeer(page: Page, key: string): Promise<void> {
-    const tile = topPage(page).locator(`[data-key="discovered-${key}"]`);
-    await expect
-      .poll(async () => {
-        await topPage(page).getByRole('button', { name: 'Refresh' }).click();
-        return (await tile.count()) > 0 ? tile.textContent() : '';
-      }, wait)
-      .toContain('handshake verified');
-    await topPage(page).locator(`[data-key="connected-${key}"]`).waitFor(wait);
+  async function meshIconColour(page: Page): Promise<string> {
+    return page.getByRole('button', { name: 'Mesh health' }).locator('svg').evaluate((icon) => getComputedStyle(icon).color);
   }
 
   it('links the two directly once both switch discovery on, and keeps talking without the relay', async () => {
@@ -212,10 +198,12 @@ describe('two devices on one local network', () => {
 
     await backHome(cyPage);
     await backHome(diPage);
+    // The app bar draws the way to the mesh in the warning gold.
+    expect(await meshIconColour(cyPage)).toBe(lightGold);
     await switchDiscoveryOn(cyPage);
     await switchDiscoveryOn(diPage);
-    await waitForVerifiedPeer(cyPage, diKey);
-    await waitForVerifiedPeer(diPage, cyKey);
+    await waitForLinkedPeer(cyPage, diKey);
+    await waitForLinkedPeer(diPage, cyKey);
     await screenshot(cyPage, 'mesh-health-1200');
 
     await backHome(cyPage);
