@@ -2,10 +2,10 @@
 // settings its store holds: announcements go to the other device's port on 127.0.0.1, never to
 // the network's broadcast address. The store is made as the app would make it on first start.
 import { randomBytes } from 'node:crypto';
-import { createSocket } from 'node:dgram';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { StoreRegistry } from '../../core/src/store/storeRegistry.ts';
+import { freeUdpPort } from '../../core/test/meshFixture.ts';
 import { FileSecureStorage } from '../../host/src/secureStorage.ts';
 
 export interface LoopbackDiscovery {
@@ -13,14 +13,6 @@ export interface LoopbackDiscovery {
   readonly listenPort: number;
   /** Where this device announces: the other device's listen port. */
   readonly announcePort: number;
-}
-
-export async function freeUdpPort(): Promise<number> {
-  const socket = createSocket('udp4');
-  await new Promise<void>((bound) => socket.bind(0, '127.0.0.1', () => bound()));
-  const { port } = socket.address();
-  await new Promise<void>((closed) => socket.close(() => closed()));
-  return port;
 }
 
 /** Two devices that hear each other's announcements on loopback. */

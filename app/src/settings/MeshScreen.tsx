@@ -5,7 +5,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,17 +20,14 @@ import { meshHealthProvider } from './meshHealthProvider.ts';
 import { PanelNote } from './PanelNote.tsx';
 import { toggleDiscovery } from './toggleDiscovery.ts';
 import { useSettingsSnack } from './useSettingsSnack.ts';
+import { CentredProgress } from '../app/components/CentredProgress.tsx';
 
 function MeshBody() {
   const l10n = useL10n();
   const health = useProvider(meshHealthProvider);
   switch (health.status) {
     case 'loading':
-      return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      );
+      return <CentredProgress />;
     case 'error':
       return (
         <Box sx={{ px: '16px', py: '12px' }}>

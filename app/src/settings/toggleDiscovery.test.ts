@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { freeUdpPort } from '../../test/freeUdpPort.ts';
+import { freeUdpPort } from '../../../core/test/meshFixture.ts';
 import { installInProcessDevice } from '../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../test/interceptedCore.ts';
 import { createOwnIdentity } from '../app/identity/ownIdentity.ts';

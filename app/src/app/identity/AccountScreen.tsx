@@ -1,7 +1,6 @@
 // The screen behind "/" (the start gate: onboarding, or on to "/home") and "/account".
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
@@ -13,6 +12,7 @@ import { AccountErrorView } from './AccountErrorView.tsx';
 import { AccountView } from './AccountView.tsx';
 import { OnboardingScreen } from './OnboardingScreen.tsx';
 import { ownIdentityProvider } from './ownIdentityProvider.ts';
+import { CentredProgress } from '../components/CentredProgress.tsx';
 
 function AccountBody({ startMode }: { readonly startMode: boolean }) {
   const identity = useProvider(ownIdentityProvider);
@@ -25,11 +25,7 @@ function AccountBody({ startMode }: { readonly startMode: boolean }) {
 
   switch (identity.status) {
     case 'loading':
-      return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      );
+      return <CentredProgress />;
     case 'error':
       return <AccountErrorView errorText={String(identity.error)} />;
     case 'data':
