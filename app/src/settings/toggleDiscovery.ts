@@ -3,10 +3,10 @@
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 import type { MeshDiagnostics, MeshHealthNotifier } from './meshHealthProvider.ts';
 
-/** The last ":"-separated piece of the bound address as a port; none when it is not a number. */
+/** What follows the bound address's last ":" as a port; none when it is not a number. */
 export function advertisedPort(boundAddress: string | undefined): number | undefined {
-  const piece = (boundAddress ?? '').split(':').at(-1) ?? '';
-  return /^\d+$/.test(piece) ? Number(piece) : undefined;
+  const last = (boundAddress ?? '').split(':').at(-1) ?? '';
+  return /^\d+$/.test(last) ? Number(last) : undefined;
 }
 
 export async function toggleDiscovery(
