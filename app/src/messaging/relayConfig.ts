@@ -66,29 +66,16 @@ export class RelayConfigNotifier {
   }
 
   /**
-   * Keeps the configuration as the state only when it was applied. A failed change puts the
-   * node back on the configuration in force, so the node and the state never disagree.
+   * Keeps the configuration as the state only when it was applied. The node keeps a working
+   * relay when a switch to another fails; a relay that was off stays off too, rather than the
+   * node trying the address that failed.
    */
   async apply(config: RelayConfig): Promise<string | undefined> {
     const previous = this.context.state;
     const failure = await applyRelaySettings(config);
     if (failure === undefined) this.context.set(config);
-    else await restoreRelayLink(previous);
+    else if (!previous.enabled) await coreDisconnectRelay().catch(() => undefined);
     return failure;
-  }
-}
-
-/** Back to the configuration in force; a relay that cannot be reached now keeps being tried by the node. */
-async function restoreRelayLink(config: RelayConfig): Promise<void> {
-  try {
-    if (config.enabled) {
-      const { dbPath, dbPassphrase } = await coreDbHandles();
-      await coreConnectRelay(config.url.trim(), dbPath, dbPassphrase);
-    } else {
-      await coreDisconnectRelay();
-    }
-  } catch {
-    // The change's own failure is what the user reads.
   }
 }
 
