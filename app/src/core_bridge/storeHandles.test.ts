@@ -38,6 +38,18 @@ describe('database path', () => {
     expect(existsSync(join(device.documentsDirectory, 'dravo.db'))).toBe(false);
   });
 
+  it('asks the platform once per run, and again after a failure', async () => {
+    const { device, handles } = await freshHandles();
+    const exists = vi.spyOn(device.platform.files, 'exists');
+    const directory = vi.spyOn(device.platform.files, 'documentsDirectory').mockResolvedValueOnce(undefined);
+    await expect(handles.databasePath()).rejects.toThrow('Unable to get application documents directory');
+    await handles.coreDbHandles();
+    await handles.coreDbHandles();
+    expect(await handles.databasePath()).toBe(join(device.documentsDirectory, 'pemu.db'));
+    expect(directory).toHaveBeenCalledTimes(2);
+    expect(exists.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
   it('leaves "dravo.db" alone when "pemu.db" exists', async () => {
     const { device, handles } = await freshHandles();
     writeFileSync(join(device.documentsDirectory, 'dravo.db'), 'legacy');

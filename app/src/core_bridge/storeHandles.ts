@@ -1,6 +1,7 @@
 // Where the database lives and the key that opens it. The passphrase is made once per
-// installation and kept in secure storage; the path is recomputed on every call.
-import { platform } from '../platform/platform.ts';
+// installation and kept in secure storage. Both are resolved once per app run (the legacy file
+// is moved then, before the first store call), so a core call costs no host round trip for them.
+import { platform, type AppFiles, type Platform } from '../platform/platform.ts';
 
 export const databaseFileName = 'pemu.db';
 export const legacyDatabaseFileName = 'dravo.db';
@@ -12,26 +13,29 @@ export interface DbHandles {
   readonly dbPassphrase: string;
 }
 
-// Moves of the legacy file run one at a time, so two first calls cannot trip over each other.
-let legacyMove: Promise<unknown> = Promise.resolve();
+// Per installed platform: one app run has one; a test that installs a new device gets new ones.
+const pathSlots = new WeakMap<Platform, Promise<string>>();
+const handlesSlots = new WeakMap<Platform, DbHandles>();
 
-export async function databasePath(): Promise<string> {
-  const { files } = platform();
+/** Shared by concurrent first callers; a failure is not kept, so the next call tries again. */
+export function databasePath(): Promise<string> {
+  const installed = platform();
+  let slot = pathSlots.get(installed);
+  if (!slot) {
+    slot = resolveDatabasePath(installed.files);
+    pathSlots.set(installed, slot);
+    slot.catch(() => pathSlots.delete(installed));
+  }
+  return slot;
+}
+
+async function resolveDatabasePath(files: AppFiles): Promise<string> {
   const directory = await files.documentsDirectory();
   if (directory === undefined) throw new Error('Unable to get application documents directory');
   const path = `${directory}/${databaseFileName}`;
-  if (!(await files.exists(path))) {
-    const move = legacyMove.then(() => moveLegacyDatabase(directory, path));
-    legacyMove = move.catch(() => undefined);
-    await move;
-  }
-  return path;
-}
-
-async function moveLegacyDatabase(directory: string, path: string): Promise<void> {
-  const { files } = platform();
   const legacy = `${directory}/${legacyDatabaseFileName}`;
   if (!(await files.exists(path)) && (await files.exists(legacy))) await files.rename(legacy, path);
+  return path;
 }
 
 let passphraseSlot: Promise<string> | undefined;
@@ -62,8 +66,12 @@ function newPassphrase(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** After the first success, the same pair without a host round trip. */
 export async function coreDbHandles(): Promise<DbHandles> {
-  const dbPath = await databasePath();
-  const dbPassphrase = await databasePassphrase();
-  return { dbPath, dbPassphrase };
+  const installed = platform();
+  const known = handlesSlots.get(installed);
+  if (known) return known;
+  const handles = { dbPath: await databasePath(), dbPassphrase: await databasePassphrase() };
+  handlesSlots.set(installed, handles);
+  return handles;
 }

@@ -157,7 +157,7 @@ export class NodeController {
 
   /** A new or another identity starts the node again; a changed name alone does not. */
   private onIdentityChanged(next: AsyncValue<OwnIdentity | undefined>): void {
-    if (next.status !== 'data' || next.refreshing || this.startedIdentityKey === identityPending) return;
+    if (next.status !== 'data' || this.startedIdentityKey === identityPending) return;
     if (next.value?.publicKey !== this.startedIdentityKey) this.container.invalidate(nodeProvider);
   }
 

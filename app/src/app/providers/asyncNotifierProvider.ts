@@ -1,14 +1,14 @@
 // A notifier over an asynchronous value: built from a future when first used and again when
 // invalidated; the notifier may replace the value. Only the newest future's outcome is kept.
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
-import { asyncData, asyncError, asyncLoading, refreshing, type AsyncValue } from './asyncValue.ts';
+import { asyncData, asyncError, asyncLoading, type AsyncValue } from './asyncValue.ts';
 import { makeNotifierContext, type NotifierContext, type NotifierProvider } from './notifierProvider.ts';
 import type { Invalidatable, ProviderContainer } from './providerContainer.ts';
 
 export interface AsyncNotifierContext<T> extends NotifierContext<AsyncValue<T>> {
   /**
    * Shows the future's outcome once it settles. `reload` shows loading meanwhile; `refresh`
-   * keeps the current value, marked refreshing.
+   * keeps the current value shown as it is.
    */
   follow(future: Promise<T>, mode: 'reload' | 'refresh'): Promise<void>;
 }
@@ -55,7 +55,7 @@ function followingContext<T>(base: NotifierContext<AsyncValue<T>>): AsyncNotifie
     async follow(future, mode) {
       generation += 1;
       const mine = generation;
-      base.set(mode === 'reload' ? asyncLoading : refreshing(base.state));
+      if (mode === 'reload') base.set(asyncLoading);
       let outcome: AsyncValue<T>;
       try {
         outcome = asyncData(await future);

@@ -20,6 +20,7 @@ export function futureFamily<K extends string, T>(
     if (existing) return existing;
     const member: FutureProvider<T> = {
       atomIn: (container) => partsIn(container).value,
+      settledIn: (container) => partsIn(container).settled(),
       invalidateIn: (container) => container.store.set(partsIn(container).version, (count) => count + 1),
     };
     const partsIn = (container: ProviderContainer) =>

@@ -1,9 +1,11 @@
 // A provider that reads its source while it is watched: the first value at once, each later
 // read a period after the previous value arrived, so a slow source stretches the period. A
-// failed read ends the polling for the life of the container.
+// failed read ends the polling for the life of the container. An answer with the same content as
+// the value shown changes nothing, so watchers render only when something changed.
 import { atom } from 'jotai/vanilla';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from './asyncValue.ts';
 import type { Provider, ProviderContainer } from './providerContainer.ts';
+import { sameContent } from './sameContent.ts';
 
 export const pollingPeriodMs = 2000;
 
@@ -19,7 +21,11 @@ function makePolledAtom<T>(read: () => Promise<T>, periodMs: number) {
   const state = atom<AsyncValue<T>>(asyncLoading);
   const polled = atom(
     (get) => get(state),
-    (_get, set, value: AsyncValue<T>) => set(state, value),
+    (get, set, value: AsyncValue<T>) => {
+      const shown = get(state);
+      if (shown.status === 'data' && value.status === 'data' && sameContent(shown.value, value.value)) return;
+      set(state, value);
+    },
   );
   polled.onMount = (deliver) => {
     let watched = true;

@@ -2,7 +2,7 @@
 // (providers made once per container, listening with the previous value, keep-alive,
 // invalidation and disposal of everything at once).
 import { createStore, type Atom } from 'jotai/vanilla';
-import { isSettled, type AsyncValue } from './asyncValue.ts';
+import type { AsyncValue } from './asyncValue.ts';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -16,7 +16,16 @@ export interface Invalidatable {
   invalidateIn(container: ProviderContainer): void;
 }
 
+/** A provider that can say how its newest read turns out (started now when it is stale). */
+export interface Settleable<T> {
+  settledIn(container: ProviderContainer): Promise<T>;
+}
+
 export type ProviderListener<T> = (previous: T, next: T) => void;
+
+function isSettleable<T>(provider: object): provider is Settleable<T> {
+  return 'settledIn' in provider;
+}
 
 export class ProviderContainer {
   readonly store: JotaiStore = createStore();
@@ -65,14 +74,15 @@ export class ProviderContainer {
     target.invalidateIn(this);
   }
 
-  /** The next settled value of an asynchronous provider; a failure is thrown. */
+  /** The next settled value of an asynchronous provider (the newest read's, when it has reads); a failure is thrown. */
   future<T>(provider: Provider<AsyncValue<T>>): Promise<T> {
+    if (isSettleable<T>(provider)) return provider.settledIn(this);
     const atom = provider.atomIn(this);
     return new Promise<T>((resolve, reject) => {
       const settle = (value: AsyncValue<T>): boolean => {
-        if (!isSettled(value)) return false;
+        if (value.status === 'loading') return false;
         if (value.status === 'data') resolve(value.value);
-        else if (value.status === 'error') reject(value.error);
+        else reject(value.error);
         return true;
       };
       let done = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asyncData, type AsyncValue } from './asyncValue.ts';
+import { asyncData, valueOrNone, type AsyncValue } from './asyncValue.ts';
 import { asyncNotifierProvider } from './asyncNotifierProvider.ts';
 import { effectProvider } from './effectProvider.ts';
 import { futureFamily } from './futureFamily.ts';
@@ -63,24 +63,27 @@ describe('future providers', () => {
     expect(container.read(provider)).toEqual(asyncData('new'));
   });
 
-  it('keeps the previous value, marked refreshing, while a watched provider is read again', async () => {
-    const source = controlledSource<number>();
+  it('keeps showing the settled value while a watched provider is read again, and keeps it when the content is the same', async () => {
+    const source = controlledSource<readonly number[]>();
     const provider = futureProvider(source.read);
     const container = new ProviderContainer(0);
-    const seen: AsyncValue<number>[] = [];
+    const seen: AsyncValue<readonly number[]>[] = [];
     container.listen(provider, (_previous, next) => seen.push(next));
     await flush();
-    source.reads[0]!.resolve(1);
+    source.reads[0]!.resolve([1]);
     await flush();
+    const first = container.read(provider);
     container.invalidate(provider);
     await flush();
-    source.reads[1]!.resolve(2);
+    expect(container.read(provider)).toBe(first);
+    source.reads[1]!.resolve([1]);
     await flush();
-    expect(seen).toEqual([
-      { status: 'data', value: 1, refreshing: false },
-      { status: 'data', value: 1, refreshing: true },
-      { status: 'data', value: 2, refreshing: false },
-    ]);
+    expect(container.read(provider)).toBe(first);
+    container.invalidate(provider);
+    await flush();
+    source.reads[2]!.resolve([2]);
+    await flush();
+    expect(seen).toEqual([asyncData([1]), asyncData([2])]);
   });
 
   it('reads an unwatched provider again only when it is next read, and caches it otherwise', async () => {
@@ -103,7 +106,7 @@ describe('future providers', () => {
     });
     const container = new ProviderContainer(0);
     await expect(container.future(provider)).rejects.toThrow('core is down');
-    expect(container.read(provider)).toMatchObject({ status: 'error', refreshing: false });
+    expect(container.read(provider)).toMatchObject({ status: 'error' });
     fail = false;
     container.invalidate(provider);
     await expect(container.future(provider)).resolves.toBe('fine');
@@ -122,7 +125,7 @@ describe('future providers', () => {
   it('lets a provider watch another and read again when that one changes', async () => {
     let base = 1;
     const inner = futureProvider(async () => base);
-    const outer = futureProvider(async (ref) => `outer of ${ref.watch(inner).status}`);
+    const outer = futureProvider(async (ref) => `outer of ${valueOrNone(ref.watch(inner))}`);
     const container = new ProviderContainer(0);
     container.keepAlive(outer);
     await flush();
@@ -130,8 +133,8 @@ describe('future providers', () => {
     base = 2;
     container.invalidate(inner);
     await flush();
-    expect(container.read(outer)).not.toBe(before);
-    expect(container.read(outer)).toEqual(asyncData('outer of data'));
+    expect(before).toEqual(asyncData('outer of 1'));
+    expect(container.read(outer)).toEqual(asyncData('outer of 2'));
   });
 });
 
@@ -204,7 +207,7 @@ describe('async notifiers', () => {
 
     container.invalidate(provider);
     await flush();
-    expect(container.read(provider)).toEqual({ status: 'data', value: 'replaced', refreshing: true });
+    expect(container.read(provider)).toEqual(asyncData('replaced'));
     builds.reads[1]!.resolve('rebuilt');
     await flush();
     expect(container.read(provider)).toEqual(asyncData('rebuilt'));
@@ -228,6 +231,16 @@ describe('polled providers', () => {
     expect(source.reads).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(source.reads).toHaveLength(2);
+  });
+
+  it('tells its watchers only of answers whose content changed', async () => {
+    const answers = [['a'], ['a'], ['b']];
+    const provider = polledProvider(async () => answers.shift() ?? ['b']);
+    const container = new ProviderContainer(0);
+    const seen: unknown[] = [];
+    container.listen(provider, (_previous, next) => seen.push(next));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(seen).toEqual([asyncData(['a']), asyncData(['b'])]);
   });
 
   it('stops polling when no one watches it any more', async () => {
