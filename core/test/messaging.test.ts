@@ -278,6 +278,42 @@ describe('read receipts', () => {
     expect(envelopes.flatMap((envelope) => envelope.ids)).toEqual(ids);
   });
 
+  it('cover only what was read since the last queueing, never a deleted message, and leave the chat unread-free', async () => {
+    const peer = peerKey();
+    for (const id of ['a1', 'a2']) await ama.call('coreStoreIncomingMessage', peer, id, 'x', 1, undefined);
+    await ama.call('coreMarkChatRead', peer);
+    expect(await ama.call('coreQueueReadReceipts', peer)).toBe(1);
+    await ama.call('coreStoreIncomingMessage', peer, 'b1', 'new', 2, undefined);
+    await ama.call('coreStoreIncomingMessage', peer, 'b2', 'gone', 3, undefined);
+    await ama.call('coreApplyRemoteDelete', peer, 'b2');
+    expect((await ama.call('coreChatList')).find((chat) => chat.chatKey === peer)?.unreadCount).toBe(1);
+    expect((await messageIn(ama, peer, 'a1')).status).toBe('read');
+    expect((await messageIn(ama, peer, 'b1')).status).toBe('delivered');
+
+    await ama.call('coreMarkChatRead', peer);
+    expect(await ama.call('coreQueueReadReceipts', peer)).toBe(1);
+    const envelopes = (await ama.call('corePeerOutbox', peer)).map((envelope) => JSON.parse(envelope.payload) as { ids: string[] });
+    expect(envelopes.map((envelope) => envelope.ids)).toEqual([['a1', 'a2'], ['b1']]);
+    expect((await ama.call('coreChatList')).find((chat) => chat.chatKey === peer)?.unreadCount).toBe(0);
+    expect((await messageIn(ama, peer, 'b1')).status).toBe('read');
+  });
+
+  it('queue a backlog larger than one step once, in order', async () => {
+    const peer = peerKey();
+    const ids = Array.from({ length: 2150 }, (_, index) => `k-${index}`);
+    const store = storeOf(ama);
+    await ama.call('coreAddContact', peer, 'Backlog');
+    const insert = store.prepare(
+      "INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, 'x', 1, 'delivered', 1, 1)",
+    );
+    store.transaction(() => ids.forEach((id) => insert.run(peer, id, peer)))();
+    await ama.call('coreMarkChatRead', peer);
+    const [first, second] = await Promise.all([ama.call('coreQueueReadReceipts', peer), ama.call('coreQueueReadReceipts', peer)]);
+    expect(first + second).toBe(22);
+    const queued = (await ama.call('corePeerOutbox', peer)).flatMap((envelope) => (JSON.parse(envelope.payload) as { ids: string[] }).ids);
+    expect(queued).toEqual(ids);
+  });
+
   it('are never queued while "privacy.read_receipts" is "0", not even after it is turned on again', async () => {
     const peer = peerKey();
     await ama.call('coreSetSetting', 'privacy.read_receipts', '0');

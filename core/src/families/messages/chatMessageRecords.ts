@@ -1,9 +1,11 @@
-// Message rows as the app reads them: with the attachment, the quoted message and the reaction totals.
+// Message rows as the app reads them: with the attachment, the quoted message and the reaction
+// totals. An incoming message at or below its chat's read watermark reads as "read".
 import type { RecordFieldArgs } from '@pemu/interface';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { messageAttachmentsOf } from '../attachments/messageAttachments.ts';
-import { deletedStatus } from './messageStatus.ts';
+import { chatReadsOf } from './chatReads.ts';
+import { deletedStatus, deliveredStatus, readStatus } from './messageStatus.ts';
 import { findMessage, type MessageRow } from './messageStore.ts';
 
 export type ChatMessageFields = RecordFieldArgs<'ChatMessage'>;
@@ -14,13 +16,22 @@ export function chatMessagesOf(store: Store, rows: readonly MessageRow[]): ChatM
   const rowIds = rows.map((row) => row.rowId);
   const reactions = reactionTotals(store, rowIds);
   const attachments = messageAttachmentsOf(store, rowIds);
+  const readRows = new Map<string, number>();
+  const readRowOf = (chatKey: string): number => {
+    let readRow = readRows.get(chatKey);
+    if (readRow === undefined) {
+      readRow = chatReadsOf(store, chatKey).readRow;
+      readRows.set(chatKey, readRow);
+    }
+    return readRow;
+  };
   return rows.map((row) => ({
     id: row.id,
     chatKey: row.chatKey,
     outgoing: row.outgoing,
     body: row.body,
     sentAt: row.sentAt,
-    status: row.status,
+    status: !row.outgoing && row.status === deliveredStatus && row.rowId <= readRowOf(row.chatKey) ? readStatus : row.status,
     flag7: false,
     senderKey: row.senderKey,
     editedAt: row.editedAt,

@@ -4,6 +4,8 @@ import { refuse } from '../../errors.ts';
 export const deliveryStatuses = ['queued', 'sent', 'delivered', 'read'] as const;
 export type DeliveryStatus = (typeof deliveryStatuses)[number];
 
+export const deliveredStatus: DeliveryStatus = 'delivered';
+export const readStatus: DeliveryStatus = 'read';
 export const deletedStatus = 'deleted';
 export const systemStatus = 'system';
 

@@ -125,8 +125,7 @@ export function removeMessageHere(store: Store, message: MessageRow): void {
 export function markMessageDeleted(store: Store, rowId: number): void {
   statement(
     store,
-    `UPDATE messages SET status = '${deletedStatus}', body = '', edited_at = NULL, mentions = NULL, unread = 0, receipt_due = 0
-     WHERE row_id = ?`,
+    `UPDATE messages SET status = '${deletedStatus}', body = '', edited_at = NULL, mentions = NULL, unread = 0 WHERE row_id = ?`,
   ).run(rowId);
   statement(store, 'DELETE FROM reactions WHERE message_row = ?').run(rowId);
 }

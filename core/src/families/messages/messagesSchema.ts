@@ -52,5 +52,21 @@ export const messagesSchema: FamilySchema = {
       id TEXT NOT NULL,
       PRIMARY KEY (chat_key, id)
     ) WITHOUT ROWID;`,
+    // Reading is a watermark per chat, so that marking a chat read costs the same at 10 messages as
+    // at 100,000: unread = 1 now only says that an incoming message counts (a deleted one does not);
+    // it is read once its row_id is at most read_row. Its read receipt is due while its row_id is
+    // above receipts_row and at most read_row. Receipts due under the old flags stay due.
+    `CREATE TABLE chat_reads (
+      chat_key TEXT PRIMARY KEY REFERENCES chats (chat_key) ON DELETE CASCADE,
+      read_row INTEGER NOT NULL DEFAULT 0,
+      receipts_row INTEGER NOT NULL DEFAULT 0
+    ) WITHOUT ROWID;
+    INSERT INTO chat_reads (chat_key, read_row, receipts_row)
+      SELECT chat_key, MAX(row_id), MIN(row_id) - 1 FROM messages WHERE receipt_due = 1 GROUP BY chat_key;
+    UPDATE messages SET unread = 1 WHERE receipt_due = 1;
+    DROP INDEX messages_receipt_due;
+    ALTER TABLE messages DROP COLUMN receipt_due;
+    DROP INDEX messages_unread;
+    CREATE INDEX messages_unread ON messages (chat_key, row_id) WHERE unread = 1;`,
   ],
 };

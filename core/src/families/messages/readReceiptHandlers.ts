@@ -1,46 +1,52 @@
-// Reading a chat clears its unread messages and remembers that their read receipts are due;
-// queueing sends them to the peer, unless the user turned read receipts off.
+// Reading a chat moves its read watermark to the newest message, so it costs the same in any
+// chat; queueing then sends the receipts due as "pemu.read" envelopes, unless the user turned
+// read receipts off. A large backlog is queued in slices, each one transaction that also moves
+// the receipts watermark, so nothing is queued twice and the host stays responsive.
 import { defineHandlers } from '../../handlerTable.ts';
-import { statement } from '../../store/statements.ts';
+import { runInSlices } from '../../store/slicedWork.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { findChat } from '../chats/chatStore.ts';
 import { storedSetting } from '../settings.ts';
+import { advanceReceipts, chatReadsOf, dueReceipts, markReadUpToNewest } from './chatReads.ts';
 import { queueEnvelope } from './outbox.ts';
-import { readEnvelopes } from './peerEnvelopes.ts';
+import { maxIdsPerReadEnvelope, readEnvelopes } from './peerEnvelopes.ts';
 
 export const readReceiptsSetting = 'privacy.read_receipts';
+
+/** Envelopes queued in one step of a large backlog. */
+const envelopesPerStep = 20;
 
 export const readReceiptHandlers = defineHandlers({
   coreMarkChatRead: (context, dbPath, dbPassphrase, chatKey) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const chat = findChat(store, chatKey);
-    if (!chat) return;
-    statement(
-      store,
-      `UPDATE messages SET unread = 0, receipt_due = ?, status = CASE WHEN status = 'delivered' THEN 'read' ELSE status END
-       WHERE chat_key = ? AND unread = 1`,
-    ).run(chat.isGroup ? 0 : 1, chat.chatKey);
+    if (chat) markReadUpToNewest(store, chat.chatKey, chat.isGroup);
   },
-  coreQueueReadReceipts: (context, dbPath, dbPassphrase, chatKey) => {
+  coreQueueReadReceipts: async (context, dbPath, dbPassphrase, chatKey) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const chat = findChat(store, chatKey);
     if (!chat || chat.isGroup) return 0;
-    return store.transaction(() => {
-      const ids = takeDueReceipts(store, chat.chatKey);
-      if (ids.length === 0 || storedSetting(store, readReceiptsSetting) === '0') return 0;
-      const envelopes = readEnvelopes(ids);
-      for (const envelope of envelopes) queueEnvelope(store, [chat.chatKey], envelope);
-      return envelopes.length;
-    })();
+    let queued = 0;
+    await runInSlices(() => {
+      const step = store.transaction(() => queueNextReceipts(store, chat.chatKey))();
+      queued += step.queued;
+      return step.done;
+    });
+    return queued;
   },
 });
 
-/** The ids whose receipts are due, which stop being due (with receipts off they are never sent). */
-function takeDueReceipts(store: Store, chatKey: string): string[] {
-  return statement<[string], { id: string }>(
-    store,
-    'UPDATE messages SET receipt_due = 0 WHERE chat_key = ? AND receipt_due = 1 RETURNING id, row_id',
-  )
-    .all(chatKey)
-    .map((row) => row.id);
+/** One step: the next due receipts queued (with receipts off, all of them dropped). */
+function queueNextReceipts(store: Store, chatKey: string): { queued: number; done: boolean } {
+  const reads = chatReadsOf(store, chatKey);
+  if (storedSetting(store, readReceiptsSetting) === '0') {
+    advanceReceipts(store, chatKey, reads.readRow);
+    return { queued: 0, done: true };
+  }
+  const limit = envelopesPerStep * maxIdsPerReadEnvelope;
+  const due = dueReceipts(store, chatKey, reads, limit);
+  const envelopes = readEnvelopes(due.ids);
+  for (const envelope of envelopes) queueEnvelope(store, [chatKey], envelope);
+  advanceReceipts(store, chatKey, due.ids.length < limit ? reads.readRow : due.lastRow);
+  return { queued: envelopes.length, done: due.ids.length < limit };
 }
