@@ -1,16 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installInProcessDevice } from '../../test/inProcessDevice.ts';
+import { interceptedCore } from '../../test/interceptedCore.ts';
 import { initCoreBridge } from '../core_bridge/coreBridge.ts';
 import { setLifecycleState } from '../platform/lifecycle.ts';
 import { chatListProvider } from './bridgeProviders/chatProviders.ts';
 import { foregroundRefreshProvider, ResumeRefresher } from './foregroundRefresh.ts';
 import { ProviderContainer } from './providers/providerContainer.ts';
 
+const core = interceptedCore();
+
 beforeAll(async () => {
-  installInProcessDevice();
+  installInProcessDevice({ library: core.library });
   await initCoreBridge();
+  core.observe('coreChatList');
 });
 beforeEach(() => {
+  core.clearCalls();
   setLifecycleState('resumed');
   vi.useFakeTimers();
 });
@@ -18,15 +23,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A container that watches the chat list and counts how often it is read again. */
+/** A container that watches the chat list and counts how often it is read again, and how often it changed. */
 async function watchedChatList() {
   const container = new ProviderContainer(0);
-  let rereads = 0;
-  container.listen(chatListProvider, (_previous, next) => {
-    if (next.status !== 'loading' && next.refreshing) rereads += 1;
-  });
+  let changes = 0;
+  container.listen(chatListProvider, () => (changes += 1));
   await vi.advanceTimersByTimeAsync(0);
-  return { container, rereads: () => rereads };
+  const firstChanges = changes;
+  return { container, rereads: () => core.calls('coreChatList').length - 1, changes: () => changes - firstChanges };
 }
 
 describe('the foreground refresh', () => {
@@ -46,6 +50,15 @@ describe('the foreground refresh', () => {
     expect(rereads()).toBe(2);
     await vi.advanceTimersByTimeAsync(3000);
     expect(rereads()).toBe(3);
+    container.dispose();
+  });
+
+  it('changes nothing that is watched when a tick finds nothing new', async () => {
+    const { container, rereads, changes } = await watchedChatList();
+    container.keepAlive(foregroundRefreshProvider);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(rereads()).toBe(3);
+    expect(changes()).toBe(0);
     container.dispose();
   });
 

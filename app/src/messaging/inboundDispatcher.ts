@@ -1,7 +1,9 @@
 // Routes one inbound envelope by its "kind". Messaging's own kinds are applied here; the
 // kinds of calls, groups, stories and attachments are handed over. Nothing here reports to
 // the user: a blocked sender, a member of the wrong type or a failing core call drops the
-// envelope, which still counts as claimed so that it is not taken for catalog sync.
+// envelope, which still counts as claimed so that it is not taken for catalog sync. What the
+// core changed shows on the screens through the one chat and message it concerns; a change the
+// core did not take (a duplicate, a stale edit) changes nothing there.
 import { peerProfileProvider } from '../app/bridgeProviders/profileProviders.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import type { InboundFrame } from '../core_bridge/records.ts';
@@ -24,7 +26,7 @@ import { integerMember, listMember, nullableTextMember, textMember } from './env
 import { buildReceipt } from './envelopes.ts';
 import { inboundHandoffsProvider, type InboundHandoffs } from './inboundHandoffs.ts';
 import { isSenderBlocked } from './isSenderBlocked.ts';
-import { refreshChats } from './refreshChats.ts';
+import { incomingMessageStored, messageChanged, ownMessagesAdvanced } from './chatUpdates.ts';
 
 /** A receipt lists at most this many message ids per call. */
 export const readReceiptBatch = 100;
@@ -63,7 +65,7 @@ const applyReadReceipts: Branch = async ({ container, sender, envelope }) => {
   if (!listed) return;
   const ids = listed.slice(0, readReceiptBatch).filter((id): id is string => typeof id === 'string');
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  if ((await coreApplyReadReceipts(dbPath, dbPassphrase, sender, ids)) > 0) refreshChats(container);
+  if ((await coreApplyReadReceipts(dbPath, dbPassphrase, sender, ids)) > 0) ownMessagesAdvanced(container, sender, ids, 'read');
 };
 
 const applyEdit: Branch = async ({ container, sender, envelope }) => {
@@ -72,16 +74,14 @@ const applyEdit: Branch = async ({ container, sender, envelope }) => {
   const at = integerMember(envelope, 'at');
   if (id === undefined || body === undefined || at === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreApplyRemoteEdit(dbPath, dbPassphrase, sender, id, body, at);
-  refreshChats(container);
+  if (await coreApplyRemoteEdit(dbPath, dbPassphrase, sender, id, body, at)) await messageChanged(container, sender, id);
 };
 
 const applyDelete: Branch = async ({ container, sender, envelope }) => {
   const id = textMember(envelope, 'id');
   if (id === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreApplyRemoteDelete(dbPath, dbPassphrase, sender, id);
-  refreshChats(container);
+  if (await coreApplyRemoteDelete(dbPath, dbPassphrase, sender, id)) await messageChanged(container, sender, id);
 };
 
 const applyReaction: Branch = async ({ container, sender, envelope }) => {
@@ -90,8 +90,7 @@ const applyReaction: Branch = async ({ container, sender, envelope }) => {
   const at = integerMember(envelope, 'at');
   if (id === undefined || emoji === undefined || at === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreApplyRemoteReaction(dbPath, dbPassphrase, sender, id, emoji ?? undefined, at);
-  refreshChats(container);
+  if (await coreApplyRemoteReaction(dbPath, dbPassphrase, sender, id, emoji ?? undefined, at)) await messageChanged(container, sender, id);
 };
 
 /** Not guarded: a failing status update ends the frame's handling. */
@@ -99,8 +98,7 @@ const applyReceipt: Branch = async ({ container, sender, envelope }) => {
   const id = textMember(envelope, 'id');
   if (id === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreSetMessageStatus(dbPath, dbPassphrase, sender, id, 'delivered');
-  refreshChats(container);
+  if (await coreSetMessageStatus(dbPath, dbPassphrase, sender, id, 'delivered')) ownMessagesAdvanced(container, sender, [id], 'delivered');
 };
 
 async function notifyNewMessage({ container, sender, handoffs }: Inbound, body: string): Promise<void> {
@@ -114,7 +112,10 @@ async function notifyNewMessage({ container, sender, handoffs }: Inbound, body: 
   }
 }
 
-/** Stored once; new or repeated, the sender gets a receipt, so its copy turns "delivered". */
+/**
+ * Stored once; new or repeated, the sender gets a receipt, so its copy turns "delivered". The
+ * receipt is handed to the transport before the screens follow the new message.
+ */
 const storeDirectMessage: Branch = async (inbound) => {
   const { container, sender, envelope } = inbound;
   const id = textMember(envelope, 'id');
@@ -123,9 +124,13 @@ const storeDirectMessage: Branch = async (inbound) => {
   if (id === undefined || body === undefined || sentAt === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
   const isNew = await coreStoreIncomingMessage(dbPath, dbPassphrase, sender, id, body, sentAt, textMember(envelope, 'reply_to'));
-  refreshChats(container);
-  if (isNew) await notifyNewMessage(inbound, body);
-  await coreSendEnvelope(sender, buildReceipt(id)).catch(() => undefined);
+  const receipt = coreSendEnvelope(sender, buildReceipt(id)).catch(() => undefined);
+  if (isNew) {
+    const shown = incomingMessageStored(container, sender, { body, sentAt }).catch(() => undefined);
+    await notifyNewMessage(inbound, body);
+    await shown;
+  }
+  await receipt;
 };
 
 const serveAttachment: Branch = async ({ sender, envelope, handoffs }) => {

@@ -1,6 +1,8 @@
 // The one road by which the app changes one-to-one chats and drains the outbox. Every action
-// stores the change in the core, marks stale what shows it, then flushes what the core queued.
-// Core failures reach the caller, whose screen shows them.
+// stores the change in the core, updates what shows it (patching the one chat and message it
+// concerns), and flushes what the core queued. Where a change has an envelope to send, the
+// envelope is handed to the transport first and the screens follow. Core failures reach the
+// caller, whose screen shows them.
 import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
@@ -22,6 +24,8 @@ import {
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { dispatchEnvelope } from './inboundDispatcher.ts';
+import { chatFlagSet, chatRead, messageChanged, ownMessageStored } from './chatUpdates.ts';
+import { flushThenShow } from './flushThenShow.ts';
 import { flushChat, flushOutbox, flushPeer } from './outboxFlush.ts';
 import { refreshChats } from './refreshChats.ts';
 
@@ -56,39 +60,36 @@ export class MessagingService {
   /** Stored as "queued"; the flush that follows is awaited, so its core failures reach the composer. */
   async sendText(chatKey: string, body: string, options: SendTextOptions = {}): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
-    await coreSendText(dbPath, dbPassphrase, chatKey, body, options.replyTo);
-    this.refreshChats();
-    await this.flushPeer(chatKey);
+    const message = await coreSendText(dbPath, dbPassphrase, chatKey, body, options.replyTo);
+    await flushThenShow((handedOver) => flushPeer(this.container, chatKey, handedOver), () => ownMessageStored(this.container, message));
   }
 
   async editMessage(chatKey: string, messageId: string, newText: string): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreEditMessage(dbPath, dbPassphrase, chatKey, messageId, newText);
-    this.refreshChats();
-    await this.flushChat(chatKey);
+    await this.flushChatThenShow(chatKey, messageId);
   }
 
   /** No emoji removes the own reaction. */
   async react(chatKey: string, messageId: string, emoji: string | undefined): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreSetReaction(dbPath, dbPassphrase, chatKey, messageId, emoji);
-    this.refreshChats();
-    await this.flushChat(chatKey);
+    await this.flushChatThenShow(chatKey, messageId);
   }
 
   /** Only a delete for everyone has anything to send. */
   async deleteMessage(chatKey: string, messageId: string, forEveryone: boolean): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreDeleteMessage(dbPath, dbPassphrase, chatKey, messageId, forEveryone);
-    this.refreshChats();
-    if (forEveryone) await this.flushChat(chatKey);
+    if (forEveryone) await this.flushChatThenShow(chatKey, messageId);
+    else await messageChanged(this.container, chatKey, messageId);
   }
 
   /** Marking read is the user's; sending the read receipts is background work whose failures wait for the next trigger. */
   async markChatRead(chatKey: string): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreMarkChatRead(dbPath, dbPassphrase, chatKey);
-    this.container.invalidate(chatListProvider);
+    chatRead(this.container, chatKey);
     try {
       if ((await coreQueueReadReceipts(dbPath, dbPassphrase, chatKey)) > 0) await this.flushPeer(chatKey);
     } catch {
@@ -100,19 +101,26 @@ export class MessagingService {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreSetBlocked(dbPath, dbPassphrase, key, blocked);
     this.container.invalidate(blockedKeysProvider);
-    this.refreshChats();
+    chatFlagSet(this.container, key, 'blocked', blocked);
   }
 
   async setMuted(chatKey: string, muted: boolean): Promise<void> {
-    await this.changeChatState(coreSetMuted, chatKey, muted);
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSetMuted(dbPath, dbPassphrase, chatKey, muted);
+    chatFlagSet(this.container, chatKey, 'muted', muted);
   }
 
   async setArchived(chatKey: string, archived: boolean): Promise<void> {
-    await this.changeChatState(coreSetArchived, chatKey, archived);
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSetArchived(dbPath, dbPassphrase, chatKey, archived);
+    chatFlagSet(this.container, chatKey, 'archived', archived);
   }
 
+  /** The core gives the pin its place, so the list is read again (only the changed row renders). */
   async setPinned(chatKey: string, pinned: boolean): Promise<void> {
-    await this.changeChatState(coreSetPinned, chatKey, pinned);
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSetPinned(dbPath, dbPassphrase, chatKey, pinned);
+    this.container.invalidate(chatListProvider);
   }
 
   /** The key is trimmed and nothing else is checked: the core refuses what it cannot accept, in its own words. */
@@ -122,14 +130,8 @@ export class MessagingService {
     this.container.invalidate(chatListProvider);
   }
 
-  private async changeChatState(
-    operation: (dbPath: string, dbPassphrase: string, chatKey: string, flag: boolean) => Promise<void>,
-    chatKey: string,
-    flag: boolean,
-  ): Promise<void> {
-    const { dbPath, dbPassphrase } = await coreDbHandles();
-    await operation(dbPath, dbPassphrase, chatKey, flag);
-    this.container.invalidate(chatListProvider);
+  private flushChatThenShow(chatKey: string, messageId: string): Promise<void> {
+    return flushThenShow((handedOver) => flushChat(this.container, chatKey, handedOver), () => messageChanged(this.container, chatKey, messageId));
   }
 }
 

@@ -18,13 +18,15 @@ import {
   coreSendEnvelope,
   coreSetMessageStatus,
 } from '../core_bridge/wrappers.ts';
+import { ownMessagesAdvanced } from './chatUpdates.ts';
 import { buildDirectMessage } from './envelopes.ts';
-import { refreshChats } from './refreshChats.ts';
 
 /** Hands one envelope to the transport; answers how it went ("relay" through the relay). */
 export type SendStep = (envelope: string) => Promise<string>;
 /** Part 0 of an attachment message is its offer, parts 1 to n its chunks. */
 export type BuildStep = (messageId: string, part: number) => Promise<string>;
+/** Told each time an envelope has been handed to the transport, before its answer: screens may follow then. */
+export type HandedOver = () => void;
 
 /** "unsendable": too large for any transport, now or later; "failed": may go on a later try. */
 export type SendOutcome = 'sent' | 'failed' | 'unsendable';
@@ -54,13 +56,15 @@ export async function sendPending(message: ChatMessage, send: SendStep, build: B
  * False when a message could not be sent, so nothing after it may go. One that can never be sent
  * stays "queued" (no status says more) and the messages after it go.
  */
-async function sendPendingMessages(handles: DbHandles, peerKey: string, send: SendStep): Promise<boolean> {
+async function sendPendingMessages(container: ProviderContainer, handles: DbHandles, peerKey: string, send: SendStep): Promise<boolean> {
   const { dbPath, dbPassphrase } = handles;
   const build: BuildStep = (messageId, part) => coreBuildAttachmentEnvelope(dbPath, dbPassphrase, messageId, part);
   for (const message of await corePendingMessages(dbPath, dbPassphrase, peerKey)) {
     const outcome = await sendPending(message, send, build);
     if (outcome === 'failed') return false;
-    if (outcome === 'sent') await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent');
+    if (outcome === 'sent' && (await coreSetMessageStatus(dbPath, dbPassphrase, peerKey, message.id, 'sent'))) {
+      ownMessagesAdvanced(container, peerKey, [message.id], 'sent');
+    }
   }
   return true;
 }
@@ -73,27 +77,27 @@ async function sendQueuedEnvelopes({ dbPath, dbPassphrase }: DbHandles, peerKey:
   }
 }
 
-export async function flushPeer(container: ProviderContainer, peerKey: string): Promise<void> {
-  try {
-    const handles = await coreDbHandles();
-    const send: SendStep = (envelope) => coreSendEnvelope(peerKey, envelope);
-    if (await sendPendingMessages(handles, peerKey, send)) await sendQueuedEnvelopes(handles, peerKey, send);
-  } finally {
-    refreshChats(container);
-  }
+export async function flushPeer(container: ProviderContainer, peerKey: string, handedOver?: HandedOver): Promise<void> {
+  const handles = await coreDbHandles();
+  const send: SendStep = (envelope) => {
+    const sending = coreSendEnvelope(peerKey, envelope);
+    handedOver?.();
+    return sending;
+  };
+  if (await sendPendingMessages(container, handles, peerKey, send)) await sendQueuedEnvelopes(handles, peerKey, send);
 }
 
 /** Every peer with unsent messages, then every other peer with queued envelopes, one after the other. */
-export async function flushOutbox(container: ProviderContainer): Promise<void> {
+export async function flushOutbox(container: ProviderContainer, handedOver?: HandedOver): Promise<void> {
   const { dbPath, dbPassphrase } = await coreDbHandles();
   const peers = new Set(await corePendingPeers(dbPath, dbPassphrase));
   for (const key of await coreOutboxPeers(dbPath, dbPassphrase)) peers.add(key);
-  for (const peerKey of peers) await flushPeer(container, peerKey);
+  for (const peerKey of peers) await flushPeer(container, peerKey, handedOver);
 }
 
 /** A group's change goes to every member, so the whole outbox; a chat not known yet counts as one-to-one. */
-export function flushChat(container: ProviderContainer, chatKey: string): Promise<void> {
-  const chats = valueOrNone(container.read(chatListProvider)) ?? [];
+export function flushChat(container: ProviderContainer, chatKey: string, handedOver?: HandedOver): Promise<void> {
+  const chats = valueOrNone(chatListProvider.shownIn(container)) ?? [];
   const isGroup = chats.some((chat) => chat.chatKey === chatKey && chat.isGroup);
-  return isGroup ? flushOutbox(container) : flushPeer(container, chatKey);
+  return isGroup ? flushOutbox(container, handedOver) : flushPeer(container, chatKey, handedOver);
 }

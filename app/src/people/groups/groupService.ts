@@ -1,11 +1,12 @@
 // The road by which the app changes group chats. Each step stores the change in the core,
-// marks stale what shows it, then flushes the outbox.
-import { chatListProvider, chatMessagesProvider } from '../../app/bridgeProviders/chatProviders.ts';
+// flushes the outbox, and updates what shows the change once the first envelope has left.
 import type { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreSendGroupMessage } from '../../core_bridge/wrappers.ts';
-import { messagingServiceProvider } from '../../messaging/messagingService.ts';
+import { ownMessageStored } from '../../messaging/chatUpdates.ts';
+import { flushThenShow } from '../../messaging/flushThenShow.ts';
+import { flushOutbox } from '../../messaging/outboxFlush.ts';
 
 export interface GroupTextOptions {
   /** The JSON list of the members the text names. */
@@ -18,10 +19,8 @@ export class GroupService {
 
   async sendGroupText(groupId: string, body: string, options: GroupTextOptions = {}): Promise<void> {
     const { dbPath, dbPassphrase } = await coreDbHandles();
-    await coreSendGroupMessage(dbPath, dbPassphrase, groupId, body, options.replyTo, options.mentions);
-    this.container.invalidate(chatMessagesProvider(groupId));
-    this.container.invalidate(chatListProvider);
-    await this.container.read(messagingServiceProvider).flushOutbox();
+    const message = await coreSendGroupMessage(dbPath, dbPassphrase, groupId, body, options.replyTo, options.mentions);
+    await flushThenShow((handedOver) => flushOutbox(this.container, handedOver), () => ownMessageStored(this.container, message));
   }
 }
 

@@ -1,0 +1,139 @@
+// How the chat screens follow a change without reading everything again: each step patches the
+// one chat summary and the message windows the change concerns, from what the caller learnt
+// (the inbound envelope, the core's answer) or from a small read of just that part. The 3 s
+// foreground refresh reads the chat list and the open chat again and, when the patches were
+// right, changes nothing.
+import { chatListProvider, chatMessagesProvider } from '../app/bridgeProviders/chatProviders.ts';
+import { valueOrNone } from '../app/providers/asyncValue.ts';
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import { initialisedApi } from '../core_bridge/coreBridge.ts';
+import { ChatSummary, type ChatMessage } from '../core_bridge/records.ts';
+import { coreDbHandles } from '../core_bridge/storeHandles.ts';
+import { coreMessagesAround } from '../core_bridge/wrappers.ts';
+import { messagesAroundProvider } from './messagesAroundProvider.ts';
+import {
+  withAppended,
+  withIncomingRead,
+  withNewest,
+  withoutMessage,
+  withRecords,
+  withStatus,
+  type MessageWindow,
+} from './messageWindow.ts';
+
+/** The newest messages a chat screen shows. */
+export const chatWindowSize = 500;
+/** How many of the newest messages are read again when new ones arrive. */
+const newestReadSize = 20;
+
+type SummaryChange = (summary: ChatSummary) => ChatSummary;
+
+function summaryWith(summary: ChatSummary, fields: Partial<ChatSummary>): ChatSummary {
+  return new ChatSummary({ ...summary, ...fields });
+}
+
+/** Patches the chat's summary (at the top of the list when `toFront`); a chat the list does not hold yet makes it read again. */
+function patchSummary(container: ProviderContainer, chatKey: string, change: SummaryChange, toFront = false): void {
+  let known = false;
+  chatListProvider.patchIn(container, (chats) => {
+    const index = chats.findIndex((chat) => chat.chatKey === chatKey);
+    const current = chats[index];
+    if (current === undefined) return chats;
+    known = true;
+    const next = change(current);
+    if (next === current && (!toFront || index === 0)) return chats;
+    const others = chats.filter((_chat, position) => position !== index);
+    if (toFront) return [next, ...others];
+    return chats.map((chat, position) => (position === index ? next : chat));
+  });
+  if (!known) container.invalidate(chatListProvider);
+}
+
+function patchWindows(container: ProviderContainer, chatKey: string, change: (window: MessageWindow) => MessageWindow): void {
+  chatMessagesProvider(chatKey).patchIn(container, change);
+  messagesAroundProvider.patchChatIn(container, chatKey, change);
+}
+
+/** The chat's newest messages, read again into its window when the window is shown or kept. */
+async function rereadNewest(container: ProviderContainer, chatKey: string): Promise<void> {
+  const window = chatMessagesProvider(chatKey);
+  if (valueOrNone(window.shownIn(container)) === undefined) return;
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  const newest = await initialisedApi().coreChatMessages(dbPath, dbPassphrase, chatKey, newestReadSize);
+  let gap = false;
+  window.patchIn(container, (shown) => {
+    const next = withNewest(shown, newest, newest.length < newestReadSize, chatWindowSize);
+    gap = next === undefined;
+    return next ?? shown;
+  });
+  if (gap) container.invalidate(window);
+}
+
+/** A peer's new message: its chat goes to the top with the message as preview and one more unread. */
+export async function incomingMessageStored(
+  container: ProviderContainer,
+  chatKey: string,
+  message: { readonly body: string; readonly sentAt: number },
+): Promise<void> {
+  patchSummary(
+    container,
+    chatKey,
+    (summary) =>
+      summaryWith(summary, {
+        lastPreview: message.body,
+        lastMessageAt: message.sentAt,
+        lastOutgoing: false,
+        unreadCount: summary.unreadCount + 1,
+        archived: summary.archived && summary.muted,
+      }),
+    true,
+  );
+  await rereadNewest(container, chatKey);
+}
+
+/** An own message the core stored (its answer): at the end of the chat, and the chat at the top. */
+export function ownMessageStored(container: ProviderContainer, message: ChatMessage): void {
+  patchSummary(
+    container,
+    message.chatKey,
+    (summary) => summaryWith(summary, { lastPreview: message.body, lastMessageAt: message.sentAt, lastOutgoing: true }),
+    true,
+  );
+  chatMessagesProvider(message.chatKey).patchIn(container, (window) => withAppended(window, message, chatWindowSize));
+}
+
+/** Own messages whose status moved forward ("sent", "delivered", "read"). */
+export function ownMessagesAdvanced(container: ProviderContainer, chatKey: string, ids: readonly string[], status: string): void {
+  const moved = new Set(ids);
+  patchWindows(container, chatKey, (window) => withStatus(window, moved, status));
+}
+
+/**
+ * One message changed (an edit, a reaction, a delete): it is read again with its neighbours (so
+ * the quotes of it follow), and when it is the chat's last message, the preview follows too.
+ */
+export async function messageChanged(container: ProviderContainer, chatKey: string, messageId: string): Promise<void> {
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  const around = await coreMessagesAround(dbPath, dbPassphrase, chatKey, messageId);
+  const changed = around.find((message) => message.id === messageId);
+  if (!changed) {
+    patchWindows(container, chatKey, (window) => withoutMessage(window, messageId));
+    container.invalidate(chatListProvider);
+    return;
+  }
+  patchWindows(container, chatKey, (window) => withRecords(window, around));
+  if (around.at(-1) === changed) {
+    patchSummary(container, chatKey, (summary) => (summary.lastPreview === changed.body ? summary : summaryWith(summary, { lastPreview: changed.body })));
+  }
+}
+
+/** The chat was read: no unread count, and its delivered incoming messages read. */
+export function chatRead(container: ProviderContainer, chatKey: string): void {
+  patchSummary(container, chatKey, (summary) => (summary.unreadCount === 0 ? summary : summaryWith(summary, { unreadCount: 0 })));
+  patchWindows(container, chatKey, withIncomingRead);
+}
+
+/** A flag of the chat's own (muted, archived, blocked) that the app set. */
+export function chatFlagSet(container: ProviderContainer, chatKey: string, flag: 'muted' | 'archived' | 'blocked', value: boolean): void {
+  patchSummary(container, chatKey, (summary) => (summary[flag] === value ? summary : summaryWith(summary, { [flag]: value })));
+}
