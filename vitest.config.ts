@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 // Real stores, sockets and key derivations run here: give a loaded machine room.
 const timeouts = { testTimeout: 30_000, hookTimeout: 30_000 };
+// The app loads its languages on demand; its unit tests have them all at hand.
+const appLanguages = './app/test/loadLanguages.ts';
 
 export default defineConfig({
   test: {
@@ -12,8 +14,8 @@ export default defineConfig({
       { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'relay', include: ['relay/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node', ...timeouts } },
-      { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', ...timeouts } },
-      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', ...timeouts } },
+      { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', setupFiles: [appLanguages], ...timeouts } },
+      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', setupFiles: [appLanguages, './app/test/domLayout.ts'], ...timeouts } },
     ],
   },
 });

@@ -1,15 +1,18 @@
-// Start-up: the core bridge first; if it cannot start, only the failure screen is shown.
+// Start-up: the core bridge first; if it cannot start, only the failure screen is shown. The
+// device language's texts (and date data) load meanwhile; a language that fails to load leaves
+// English in its place.
 import { createRoot } from 'react-dom/client';
 import { RootApp } from './app/RootApp.tsx';
 import { BridgeInitErrorApp, failureDetails } from './BridgeInitErrorApp.tsx';
 import { initCoreBridge } from './core_bridge/coreBridge.ts';
-import { installDateFormatData } from './l10n/dateFormat.ts';
+import { loadAppLanguage } from './l10n/appCatalogs.ts';
+import { appLanguageOf, deviceLocale } from './l10n/appLocalizationsProvider.ts';
 import { connectHostPlatform } from './platform/hostPlatform.ts';
 import { installPlatform } from './platform/platform.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  await installDateFormatData();
+  const language = loadAppLanguage(appLanguageOf(deviceLocale())).catch(() => undefined);
   try {
     installPlatform(await connectHostPlatform());
     await initCoreBridge();
@@ -17,6 +20,7 @@ async function main(): Promise<void> {
     root.render(<BridgeInitErrorApp details={failureDetails(error)} />);
     return;
   }
+  await language;
   root.render(<RootApp />);
 }
 

@@ -1,3 +1,4 @@
+export * from './appCatalogs.ts';
 export * from './appLanguages.ts';
 export * from './appLocalizations.ts';
 export * from './appLocalizationsProvider.ts';

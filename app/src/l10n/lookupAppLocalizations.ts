@@ -1,25 +1,13 @@
 // The five languages' `AppLocalizations` over their JSON catalogs, and the lookup by locale.
+// A language other than English can be used once its catalog is loaded (appCatalogs.ts).
+import { catalogEntriesOf, englishEntries } from './appCatalogs.ts';
 import { AppLocalizations } from './appLocalizations.ts';
 import type { AppLanguageCode } from './appLanguages.ts';
-import arabic from './app_ar.json';
-import english from './app_en.json';
-import french from './app_fr.json';
-import hausa from './app_ha.json';
-import swahili from './app_sw.json';
-import { LocalizedCatalog, readCatalog, type CatalogEntries } from './localizedCatalog.ts';
+import { LocalizedCatalog } from './localizedCatalog.ts';
 import { supportedLanguageOf } from './resolveAppLocale.ts';
 
-const englishEntries = readCatalog(english);
-const entriesByLanguage: Readonly<Record<AppLanguageCode, CatalogEntries>> = {
-  ar: readCatalog(arabic),
-  en: englishEntries,
-  fr: readCatalog(french),
-  ha: readCatalog(hausa),
-  sw: readCatalog(swahili),
-};
-
 function catalogOf(language: AppLanguageCode): LocalizedCatalog {
-  return new LocalizedCatalog(language, entriesByLanguage[language], englishEntries);
+  return new LocalizedCatalog(language, catalogEntriesOf(language), englishEntries);
 }
 
 export class AppLocalizationsAr extends AppLocalizations {

@@ -2,10 +2,16 @@
 // the day and month beyond. Days are counted on the calendar, so a daylight-saving change
 // (a 23- or 25-hour day) does not shift them.
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
-import { DateTimeFormat } from '../../l10n/dateFormat.ts';
+import { dateFormatter } from '../../l10n/dateFormat.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+export const hoursMinutes: Intl.DateTimeFormatOptions = Object.freeze({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const shortWeekday: Intl.DateTimeFormatOptions = Object.freeze({ weekday: 'short' });
+const dayOfMonth: Intl.DateTimeFormatOptions = Object.freeze({ day: 'numeric' });
+const shortMonth: Intl.DateTimeFormatOptions = Object.freeze({ month: 'short' });
+const english = new AppLocalizationsEn();
 
 function calendarDay(time: Date): number {
   return Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / dayMs;
@@ -15,13 +21,11 @@ function calendarDaysBetween(earlier: Date, later: Date): number {
   return calendarDay(later) - calendarDay(earlier);
 }
 
-export function formatChatTime(now: Date, time: Date, l10n: AppLocalizations = new AppLocalizationsEn()): string {
+export function formatChatTime(now: Date, time: Date, l10n: AppLocalizations = english): string {
   const locale = l10n.localeName;
   const days = calendarDaysBetween(time, now);
-  if (days <= 0) return new DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(time);
+  if (days <= 0) return dateFormatter(locale, hoursMinutes).format(time);
   if (days === 1) return l10n.yesterday;
-  if (days <= 6) return new DateTimeFormat(locale, { weekday: 'short' }).format(time);
-  const day = new DateTimeFormat(locale, { day: 'numeric' }).format(time);
-  const month = new DateTimeFormat(locale, { month: 'short' }).format(time);
-  return `${day} ${month}`;
+  if (days <= 6) return dateFormatter(locale, shortWeekday).format(time);
+  return `${dateFormatter(locale, dayOfMonth).format(time)} ${dateFormatter(locale, shortMonth).format(time)}`;
 }

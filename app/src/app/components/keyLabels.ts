@@ -2,12 +2,15 @@
 import type { ChatSummary } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 
+/** What of a chat names its key. */
+export type NamedChat = Pick<ChatSummary, 'chatKey' | 'isGroup' | 'displayName'>;
+
 /** "You" for the own key, else the key's one-to-one chat name, else the fallback, else the short label. */
 export function displayNameForKey(
   key: string,
   l10n: AppLocalizations,
   ownKey: string | undefined,
-  chats: Iterable<ChatSummary>,
+  chats: Iterable<NamedChat>,
   fallback = '',
 ): string {
   if (key === ownKey) return l10n.you;

@@ -1,7 +1,7 @@
 // Shows the page stack: every page stays mounted, only the top one is visible; the pages
-// below are hidden and inert.
+// below are hidden and inert. A page whose screen is still loading shows nothing meanwhile.
 import Box from '@mui/material/Box';
-import { memo, type ReactNode } from 'react';
+import { memo, Suspense, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './appRouter.ts';
 import { findRoute, splitLocation, type RouteMatch, type RoutePattern } from './routeMatch.ts';
 import { PageScope, usePageStack } from './RouterScope.tsx';
@@ -27,7 +27,9 @@ const PageView = memo(function PageView({ entry, isTop, routes, unknownLocation 
       inert={!isTop}
       sx={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden' }}
     >
-      <PageScope page={{ entry, match, isTop }}>{found ? found.route.build(found.match) : unknownLocation(match)}</PageScope>
+      <PageScope page={{ entry, match, isTop }}>
+        <Suspense fallback={null}>{found ? found.route.build(found.match) : unknownLocation(match)}</Suspense>
+      </PageScope>
     </Box>
   );
 });

@@ -1,18 +1,15 @@
 // The 29 routes, matched in this order: the fixed paths "/story/new" and "/group/new" come
-// before the parameter routes they would otherwise fall into.
+// before the parameter routes they would otherwise fall into. The start gate and the home list
+// are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
-import { ConversationScreen } from '../../messaging/conversation/ConversationScreen.tsx';
-import { AddContactScreen } from '../../people/contacts/AddContactScreen.tsx';
-import { QrScanScreen } from '../../people/contacts/QrScanScreen.tsx';
-import { MeshScreen } from '../../settings/MeshScreen.tsx';
-import { SettingsScreen } from '../../settings/SettingsScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
+import { lazyScreen } from './lazyScreen.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRoute } from './RouterView.tsx';
@@ -20,6 +17,12 @@ import { TwoPaneLayout } from './TwoPaneLayout.tsx';
 import { WidthLimit } from './WidthLimit.tsx';
 
 type Title = (l10n: AppLocalizations) => string;
+
+const ConversationScreen = lazyScreen(async () => (await import('../../messaging/conversation/ConversationScreen.tsx')).ConversationScreen);
+const AddContactScreen = lazyScreen(async () => (await import('../../people/contacts/AddContactScreen.tsx')).AddContactScreen);
+const QrScanScreen = lazyScreen(async () => (await import('../../people/contacts/QrScanScreen.tsx')).QrScanScreen);
+const SettingsScreen = lazyScreen(async () => (await import('../../settings/SettingsScreen.tsx')).SettingsScreen);
+const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
 
 function routed(fallback: string, widthLimit: boolean, content: ReactNode): ReactNode {
   return (

@@ -9,7 +9,7 @@ import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { chatEntriesProvider } from './chatEntriesProvider.ts';
+import { archivedChatCountProvider } from './chatEntriesProvider.ts';
 import { AllChatsFilter, ArchivedFilter, chatFilterProvider, LabelFilter, sameFilter, type ChatFilter } from './chatFilter.ts';
 import { chatLabelsProvider } from './chatLabelsProvider.ts';
 import { labelColourAt } from './labelPalette.ts';
@@ -48,7 +48,7 @@ function LabelDot({ colourIndex }: { readonly colourIndex: number }) {
 export function ChatFilterChips() {
   const l10n = useL10n();
   const labels = valueOrNone(useProvider(chatLabelsProvider)) ?? [];
-  const archivedCount = useProvider(chatEntriesProvider).filter((entry) => entry.archived).length;
+  const archivedCount = useProvider(archivedChatCountProvider);
   const filter = useProvider(chatFilterProvider);
   if (labels.length === 0 && archivedCount === 0 && filter.kind === 'all') return null;
   return (

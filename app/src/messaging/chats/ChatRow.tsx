@@ -1,10 +1,12 @@
 // One chat of the home list: avatar, name with its state icons and time, preview, labels and
-// the count of messages not yet read.
+// the count of messages not yet read. Memoised: it renders again only when its entry (or its
+// selection or the label list) changed.
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { ChatLabel } from '../../core_bridge/records.ts';
 import { ProfilePhotoAvatar } from '../../app/components/ProfilePhotoAvatar.tsx';
 import { SurfaceCard } from '../../app/components/SurfaceCard.tsx';
@@ -65,7 +67,7 @@ function RowLabels({ labels }: { readonly labels: readonly ChatLabel[] }) {
   );
 }
 
-export function ChatRow({ entry, selected, labels, onOpen, onActions }: ChatRowProps) {
+export const ChatRow = memo(function ChatRow({ entry, selected, labels, onOpen, onActions }: ChatRowProps) {
   const palette = usePalette();
   return (
     <Box data-chat-row={entry.key} data-selected={selected || undefined}>
@@ -88,4 +90,4 @@ export function ChatRow({ entry, selected, labels, onOpen, onActions }: ChatRowP
       </SurfaceCard>
     </Box>
   );
-}
+});

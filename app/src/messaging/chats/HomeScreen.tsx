@@ -6,6 +6,8 @@ import Fab from '@mui/material/Fab';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
+import { useStableCallback } from '../../app/useStableCallback.ts';
+import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useAddContactChooser } from '../../people/contacts/AddContactChooser.tsx';
@@ -15,6 +17,7 @@ import { useChatActionsSheet } from './ChatActionsSheet.tsx';
 import { visibleChatsProvider } from './chatEntriesProvider.ts';
 import { chatLabelsProvider } from './chatLabelsProvider.ts';
 import { ChatListEmptyState } from './ChatListEmptyState.tsx';
+import type { ChatListEntry } from './chatListEntry.ts';
 import { ChatListView } from './ChatListView.tsx';
 import { ChatRow } from './ChatRow.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
@@ -22,12 +25,15 @@ import { NearbyLine } from './NearbyLine.tsx';
 import { openChat } from './openChat.ts';
 import { SearchEntry } from './SearchEntry.tsx';
 
+const noLabels: readonly ChatLabel[] = [];
+
 function ChatListArea({ selectedKey }: { readonly selectedKey: string | undefined }) {
   const router = useAppRouter();
   const chats = useProvider(visibleChatsProvider);
   const filter = useProvider(chatFilterProvider);
-  const labels = valueOrNone(useProvider(chatLabelsProvider)) ?? [];
-  const showActions = useChatActionsSheet();
+  const labels = valueOrNone(useProvider(chatLabelsProvider)) ?? noLabels;
+  const showActions = useStableCallback(useChatActionsSheet());
+  const open = useStableCallback((entry: ChatListEntry) => openChat(router, entry.key));
   if (chats.length === 0) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -36,21 +42,10 @@ function ChatListArea({ selectedKey }: { readonly selectedKey: string | undefine
     );
   }
   return (
-    <ChatListView>
-      <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {chats.map((entry) => (
-          <Box role="listitem" key={entry.key}>
-            <ChatRow
-              entry={entry}
-              selected={entry.key === selectedKey}
-              labels={labels}
-              onOpen={() => openChat(router, entry.key)}
-              onActions={showActions}
-            />
-          </Box>
-        ))}
-      </Box>
-    </ChatListView>
+    <ChatListView
+      entries={chats}
+      renderRow={(entry) => <ChatRow entry={entry} selected={entry.key === selectedKey} labels={labels} onOpen={open} onActions={showActions} />}
+    />
   );
 }
 

@@ -7,14 +7,14 @@ import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { chatEntriesProvider } from './chatEntriesProvider.ts';
+import { chatEntryCountProvider } from './chatEntriesProvider.ts';
 
 export function NearbyLine() {
   const l10n = useL10n();
   const palette = usePalette();
   const peers = valueOrNone(useProvider(connectedPeersProvider));
-  const entries = useProvider(chatEntriesProvider);
-  const count = peers?.length ?? entries.length;
+  const entryCount = useProvider(chatEntryCountProvider);
+  const count = peers?.length ?? entryCount;
   return (
     <Box data-nearby={count} sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', pt: '2px', pb: '8px' }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: count < 1 ? palette.textMuted : palette.success, flex: 'none' }} />

@@ -69,18 +69,46 @@ function nearbyPeerEntry(peer: ConnectedPeer, l10n: AppLocalizations): ChatListE
   };
 }
 
+interface MadeEntry {
+  readonly entry: ChatListEntry;
+  readonly onlineNow: boolean;
+  readonly l10n: AppLocalizations;
+  readonly day: string;
+}
+
+/**
+ * Keeps the entry made for a chat summary while the summary, its online state, the language and
+ * the day stay the same, so an unchanged chat keeps its very entry (and its row does not render).
+ */
+export class ChatEntryCache {
+  private readonly made = new WeakMap<object, MadeEntry>();
+
+  entryOf(source: ChatSummary | ConnectedPeer, onlineNow: boolean, l10n: AppLocalizations, now: Date, make: () => ChatListEntry): ChatListEntry {
+    const day = now.toDateString();
+    const known = this.made.get(source);
+    if (known && known.onlineNow === onlineNow && known.l10n === l10n && known.day === day) return known.entry;
+    const entry = make();
+    this.made.set(source, { entry, onlineNow, l10n, day });
+    return entry;
+  }
+}
+
 /** The chats in the core's order, then the connected peers that have no chat, each key once. */
 export function buildChatEntries(
   chats: readonly ChatSummary[],
   peers: readonly ConnectedPeer[],
   l10n: AppLocalizations,
   now: Date,
+  cache: ChatEntryCache = new ChatEntryCache(),
 ): readonly ChatListEntry[] {
   const peersByKey = new Map(peers.map((peer) => [peer.peerKey, peer]));
   const entries = new Map<string, ChatListEntry>();
-  for (const chat of chats) entries.set(chat.chatKey, chatEntry(chat, peersByKey.has(chat.chatKey), l10n, now));
+  for (const chat of chats) {
+    const onlineNow = peersByKey.has(chat.chatKey);
+    entries.set(chat.chatKey, cache.entryOf(chat, onlineNow, l10n, now, () => chatEntry(chat, onlineNow, l10n, now)));
+  }
   for (const peer of peers) {
-    if (!entries.has(peer.peerKey)) entries.set(peer.peerKey, nearbyPeerEntry(peer, l10n));
+    if (!entries.has(peer.peerKey)) entries.set(peer.peerKey, cache.entryOf(peer, true, l10n, now, () => nearbyPeerEntry(peer, l10n)));
   }
   return [...entries.values()];
 }

@@ -1,41 +1,44 @@
 // The writing row: a growing text field and the send button. Enter sends on a hardware
-// keyboard; Shift+Enter starts a new line.
+// keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
+// renders, so it renders only when the text, the hint or its steps change, not with every message.
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent, type RefObject } from 'react';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import type { ComposerController } from './useComposer.ts';
 
 interface ComposerProps {
-  readonly composer: ComposerController;
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly send: () => Promise<void>;
+  readonly inputRef: RefObject<HTMLTextAreaElement | null>;
   readonly hint: string;
 }
 
-export function Composer({ composer, hint }: ComposerProps) {
+export const Composer = memo(function Composer({ text, setText, send, inputRef, hint }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const rightToLeft = useTheme().direction === 'rtl';
-  const canSend = composer.text.trim() !== '';
+  const canSend = text.trim() !== '';
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    void composer.send();
+    void send();
   };
   return (
     <Box data-composer sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', py: '8px', borderTop: `1px solid ${palette.divider}`, backgroundColor: palette.background }}>
       <InputBase
-        inputRef={composer.inputRef}
+        inputRef={inputRef}
         multiline
         minRows={1}
         maxRows={5}
-        value={composer.text}
+        value={text}
         placeholder={hint}
-        onChange={(event) => composer.setText(event.target.value)}
+        onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
         slotProps={{ input: { 'aria-label': hint, enterKeyHint: 'send' } }}
         sx={{
@@ -58,7 +61,7 @@ export function Composer({ composer, hint }: ComposerProps) {
           <IconButton
             aria-label={l10n.send}
             disabled={!canSend}
-            onClick={() => void composer.send()}
+            onClick={() => void send()}
             sx={{
               width: 44,
               height: 44,
@@ -74,4 +77,4 @@ export function Composer({ composer, hint }: ComposerProps) {
       </Tooltip>
     </Box>
   );
-}
+});

@@ -1,14 +1,15 @@
 // The screen of one chat: header with its connection state, the messages (the newest, or a
 // window around one message), the banners that explain a waiting message, and the composer or
-// what stands in its place.
+// what stands in its place. It watches only its own chat's summary and messages, so a change in
+// another chat does not render it; its rows are memoised and take steps that never change.
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useState } from 'react';
-import { chatListProvider, chatMessagesProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { useMemo, useState } from 'react';
+import { chatMessagesProvider, chatSummaryProvider, contactNamesProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { connectedPeersProvider, nodeStatusProvider } from '../../app/bridgeProviders/nodeStatusProviders.ts';
 import { cleanNativeError } from '../../app/cleanNativeError.ts';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
@@ -19,6 +20,7 @@ import { useProvider } from '../../app/providers/useProvider.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
+import { useStableCallback } from '../../app/useStableCallback.ts';
 import type { ChatMessage, GroupInfo, GroupMember, MessageReaction, SafetyNumber } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -31,7 +33,7 @@ import { AnchorBar } from './AnchorBar.tsx';
 import { ChatNoticeBar } from './ChatNoticeBar.tsx';
 import { Composer } from './Composer.tsx';
 import { ConversationAppBar } from './ConversationAppBar.tsx';
-import { deriveConversation, type ConversationView } from './conversationView.ts';
+import { deriveConversation, namerOf, type ConversationView } from './conversationView.ts';
 import { EditBar } from './EditBar.tsx';
 import { MessageList } from './MessageList.tsx';
 import { replyPreview } from './messagePreview.ts';
@@ -82,7 +84,9 @@ function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; rea
   const showSnackBar = useSnackBar();
   const bottom = view.bottom;
   if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
-  if (bottom.kind === 'composer') return <Composer composer={composer} hint={composerHint(view, l10n)} />;
+  if (bottom.kind === 'composer') {
+    return <Composer text={composer.text} setText={composer.setText} send={composer.send} inputRef={composer.inputRef} hint={composerHint(view, l10n)} />;
+  }
   const unblock = async () => {
     const service = container.read(messagingServiceProvider);
     try {
@@ -105,15 +109,19 @@ function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; rea
   );
 }
 
+/** One empty member list, so that a chat without members keeps its namer. */
+const noMemberList: readonly GroupMember[] = [];
+
 function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const container = useContainer();
   const showSnackBar = useSnackBar();
-  const chats = valueOrNone(useProvider(chatListProvider)) ?? [];
-  const isGroup = chats.find((chat) => chat.chatKey === chatKey)?.isGroup ?? false;
+  const summary = useProvider(chatSummaryProvider(chatKey));
+  const contacts = useProvider(contactNamesProvider);
+  const isGroup = summary?.isGroup ?? false;
   const group = valueOrNone(useProvider(isGroup ? groupProvider(chatKey) : noGroup));
-  const members = valueOrNone(useProvider(isGroup ? groupMembersProvider(chatKey) : noMembers)) ?? [];
+  const members = valueOrNone(useProvider(isGroup ? groupMembersProvider(chatKey) : noMembers)) ?? noMemberList;
   const verified = valueOrNone(useProvider(isGroup ? noSafetyNumber : safetyNumberProvider(chatKey)))?.verified ?? false;
   const peers = valueOrNone(useProvider(connectedPeersProvider)) ?? [];
   const nodeStatus = valueOrNone(useProvider(nodeStatusProvider));
@@ -126,34 +134,34 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
   useReadMarking(chatKey, anchorId !== undefined);
   const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
-  const view = deriveConversation({ chatKey, chats, peers, nodeStatus, group, members, ownKey, messages, l10n });
+  const nameForKey = useMemo(() => namerOf(l10n, ownKey, contacts, members), [l10n, ownKey, contacts, members]);
+  const view = deriveConversation({ chatKey, summary, peers, nodeStatus, group, messages, nameForKey, l10n });
 
-  const toggleReaction = (message: ChatMessage, reaction: MessageReaction) => {
+  const toggleReaction = useStableCallback((message: ChatMessage, reaction: MessageReaction) => {
     const emoji = reaction.own ? undefined : reaction.emoji;
     container
       .read(messagingServiceProvider)
       .react(chatKey, message.id, emoji)
       .catch((error: unknown) => showSnackBar(cleanNativeError(error), snackBarMs.failure));
-  };
-  const rowContext: MessageRowContext = {
-    isGroup: view.isGroup,
-    title: view.title,
-    canSend: view.canSend,
-    blocked: view.blocked,
-    nameForKey: view.nameForKey,
-    highlightedId: anchor.highlightedId,
-    receiptStyle,
-    setReplyTarget: composer.setReplyTarget,
-    scrollToQuotedMessage: anchor.scrollToQuotedMessage,
-    toggleReaction,
-  };
+  });
+  const scrollToQuotedMessage = useStableCallback(anchor.scrollToQuotedMessage);
+  const { isGroup: groupChat, title, canSend, blocked } = view;
+  const rowContext = useMemo<MessageRowContext>(
+    () => ({ isGroup: groupChat, title, canSend, blocked, nameForKey, receiptStyle, setReplyTarget: composer.setReplyTarget, scrollToQuotedMessage, toggleReaction }),
+    [groupChat, title, canSend, blocked, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
+  );
+  const highlightedId = anchor.highlightedId;
   const replyTarget = composer.replyTarget;
 
   return (
     <Box data-screen="conversation" data-chat-key={chatKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
       <ConversationAppBar chatKey={chatKey} view={view} group={group} verified={verified} />
       {messages.length > 0 ? (
-        <MessageList ref={anchor.listRef} messages={messages} renderRow={(message) => <MessageRow message={message} context={rowContext} />} />
+        <MessageList
+          ref={anchor.listRef}
+          messages={messages}
+          renderRow={(message) => <MessageRow message={message} context={rowContext} highlighted={message.id === highlightedId} />}
+        />
       ) : (
         <EmptyConversation view={view} />
       )}

@@ -1,10 +1,16 @@
-// The messages bottom-up: the newest at the bottom, and the view stays there as new ones
-// arrive. A message can be brought into view with its leading edge 40 % up from the bottom.
+// The messages bottom-up: the newest at the bottom, where the list opens and stays as new ones
+// arrive (also when the oldest leave the 500-message window); scrolled up, the view keeps its
+// place. Only the rows in and near the view are laid out. A message can be brought into view
+// with its bottom edge 40 % up from the bottom of the list.
 import Box from '@mui/material/Box';
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 
+/** Where a message brought into view stands: its bottom edge this share of the height up from the bottom. */
 const anchorAlignment = 0.4;
+const overscan = 8;
+const estimatedRowHeight = 64;
 
 export interface MessageListHandle {
   /** False when the message is not in the list. */
@@ -19,34 +25,57 @@ interface MessageListProps {
 
 export function MessageList({ messages, renderRow, ref }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useRef(new Map<string, HTMLElement>());
+  const opened = useRef(false);
+  const jumpPadding = (): number => Math.round(anchorAlignment * (scroller.current?.clientHeight ?? 0));
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (index) => messages[index]?.id ?? index,
+    overscan,
+    paddingStart: 12,
+    paddingEnd: 12,
+    // Only jumps to a message align by their end; they leave the message this far above the bottom.
+    scrollPaddingEnd: jumpPadding(),
+    anchorTo: 'end',
+    followOnAppend: true,
+  });
+
+  useLayoutEffect(() => {
+    if (opened.current || messages.length === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd();
+  }, [messages.length, virtualizer]);
+
   useImperativeHandle(ref, () => ({
     scrollToMessage(id, smooth) {
-      const list = scroller.current;
-      const row = rows.current.get(id);
-      if (!list || !row) return false;
-      const box = list.getBoundingClientRect();
-      const target = box.bottom - anchorAlignment * box.height;
-      list.scrollBy({ top: row.getBoundingClientRect().bottom - target, behavior: smooth ? 'smooth' : 'instant' });
+      const index = messages.findIndex((message) => message.id === id);
+      if (index < 0 || !scroller.current) return false;
+      virtualizer.options.scrollPaddingEnd = jumpPadding();
+      virtualizer.scrollToIndex(index, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
       return true;
     },
   }));
-  const newestFirst = [...messages].reverse();
+
   return (
-    <Box ref={scroller} data-message-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: '12px' }}>
-      {newestFirst.map((message) => (
-        <Box
-          key={message.id}
-          ref={(row: HTMLElement | null) => {
-            if (row) rows.current.set(message.id, row);
-            else rows.current.delete(message.id);
-          }}
-          data-message-id={message.id}
-          sx={{ pt: '6px' }}
-        >
-          {renderRow(message)}
-        </Box>
-      ))}
+    <Box ref={scroller} data-message-list sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const message = messages[row.index] as ChatMessage;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              data-message-id={message.id}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pt: '6px' }}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {renderRow(message)}
+            </Box>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

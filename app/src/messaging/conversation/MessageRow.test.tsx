@@ -19,7 +19,6 @@ function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
     canSend: true,
     blocked: false,
     nameForKey: (key) => (key === 'me' ? 'You' : 'Sam'),
-    highlightedId: undefined,
     receiptStyle: 'marks',
     setReplyTarget: () => undefined,
     scrollToQuotedMessage: () => undefined,
@@ -28,7 +27,7 @@ function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
   };
   const { container } = render(
     <ShellScope container={new ProviderContainer(0)} router={new AppRouter()}>
-      <MessageRow message={message} context={fullContext} />
+      <MessageRow message={message} context={fullContext} highlighted={false} />
     </ShellScope>,
   );
   return container;

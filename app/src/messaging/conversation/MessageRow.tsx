@@ -1,5 +1,7 @@
 // The row of one message: a system event's sentence, a sticker, an order reference, or an
-// ordinary bubble that can be swiped to answer it.
+// ordinary bubble that can be swiped to answer it. Memoised: a new message, or a change to
+// another one, does not render this row again.
+import { memo } from 'react';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
@@ -18,14 +20,19 @@ export interface MessageRowContext {
   readonly canSend: boolean;
   readonly blocked: boolean;
   readonly nameForKey: (key: string) => string;
-  readonly highlightedId: string | undefined;
   readonly receiptStyle: ReceiptStyle;
   readonly setReplyTarget: (message: ChatMessage) => void;
   readonly scrollToQuotedMessage: (quotedId: string | undefined) => void;
   readonly toggleReaction: (message: ChatMessage, reaction: MessageReaction) => void;
 }
 
-export function MessageRow({ message, context }: { readonly message: ChatMessage; readonly context: MessageRowContext }) {
+interface MessageRowProps {
+  readonly message: ChatMessage;
+  readonly context: MessageRowContext;
+  readonly highlighted: boolean;
+}
+
+export const MessageRow = memo(function MessageRow({ message, context, highlighted }: MessageRowProps) {
   const l10n = useL10n();
   const deleted = message.status === 'deleted';
   const senderName = context.isGroup && !message.outgoing ? context.nameForKey(message.senderKey ?? '') : undefined;
@@ -47,10 +54,10 @@ export function MessageRow({ message, context }: { readonly message: ChatMessage
         senderKey={message.senderKey}
         peerName={context.isGroup ? undefined : context.title}
         receiptStyle={context.receiptStyle}
-        highlighted={message.id === context.highlightedId}
+        highlighted={highlighted}
         onQuoteTap={() => context.scrollToQuotedMessage(message.replyTo?.quotedId)}
         onReactionTap={(reaction) => context.toggleReaction(message, reaction)}
       />
     </SwipeToReply>
   );
-}
+});

@@ -1,19 +1,19 @@
-// What the conversation screen derives on every build from the chat list, the node and the
+// What the conversation screen derives on every build from the chat's summary, the node and the
 // loaded messages: who the chat is with, how it is reached, and whether the user may write.
-import { displayNameForKey, shortKeyLabel } from '../../app/components/keyLabels.ts';
+import { displayNameForKey, shortKeyLabel, type NamedChat } from '../../app/components/keyLabels.ts';
 import type { ChatMessage, ChatSummary, ConnectedPeer, GroupInfo, GroupMember, NodeStatus } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
 
 export interface ConversationInputs {
   readonly chatKey: string;
-  readonly chats: readonly ChatSummary[];
+  /** The chat's summary, none while the chat list holds none for it. */
+  readonly summary: ChatSummary | undefined;
   readonly peers: readonly ConnectedPeer[];
   readonly nodeStatus: NodeStatus | undefined;
   readonly group: GroupInfo | undefined;
-  readonly members: readonly GroupMember[];
-  readonly ownKey: string | undefined;
   readonly messages: readonly ChatMessage[];
+  readonly nameForKey: (key: string) => string;
   readonly l10n: AppLocalizations;
 }
 
@@ -39,8 +39,7 @@ export function canPostInGroup(group: GroupInfo | undefined): boolean {
   return group !== undefined && group.ownStatus === 'active' && (!group.onlyAdminsPost || group.ownRole !== 'member');
 }
 
-export function conversationTitle(chatKey: string, chats: readonly ChatSummary[], l10n: AppLocalizations): string {
-  const summary = chats.find((chat) => chat.chatKey === chatKey);
+export function conversationTitle(chatKey: string, summary: ChatSummary | undefined, l10n: AppLocalizations): string {
   if (!summary) return shortKeyLabel(chatKey, l10n);
   return summary.displayName ?? shortKeyLabel(summary.peerIdText, l10n);
 }
@@ -61,25 +60,34 @@ function groupNotice(group: GroupInfo | undefined, l10n: AppLocalizations): Bott
   return { kind: 'notice', icon, text: l10n.onlyAdminsCanPostHere };
 }
 
+/** Names a key as the rows and the reply bar name it: "you", a contact, a group member, the short label. */
+export function namerOf(
+  l10n: AppLocalizations,
+  ownKey: string | undefined,
+  contacts: Iterable<NamedChat>,
+  members: readonly GroupMember[],
+): (key: string) => string {
+  const memberNames = new Map(members.map((member) => [member.key, member.displayName]));
+  return (key) => displayNameForKey(key, l10n, ownKey, contacts, memberNames.get(key) ?? '');
+}
+
 export function deriveConversation(inputs: ConversationInputs): ConversationView {
-  const { chatKey, chats, peers, nodeStatus, group, members, ownKey, messages, l10n } = inputs;
-  const summary = chats.find((chat) => chat.chatKey === chatKey);
+  const { chatKey, summary, peers, nodeStatus, group, messages, nameForKey, l10n } = inputs;
   const isGroup = summary?.isGroup ?? false;
   const peerConnected = peers.some((peer) => peer.peerKey === chatKey);
   const relayConnected = !peerConnected && (nodeStatus?.relayConnected ?? false);
   const canSend = isGroup ? canPostInGroup(group) : true;
   const blocked = !isGroup && (summary?.blocked ?? false);
-  const memberNames = new Map(members.map((member) => [member.key, member.displayName]));
   const waitingToSend = messages.some((message) => message.outgoing && message.status === 'queued');
   return {
     summary,
     isGroup,
-    title: conversationTitle(chatKey, chats, l10n),
+    title: conversationTitle(chatKey, summary, l10n),
     peerConnected,
     relayConnected,
     canSend,
     blocked,
-    nameForKey: (key) => displayNameForKey(key, l10n, ownKey, chats, memberNames.get(key) ?? ''),
+    nameForKey,
     orderRefs: orderRefsOf(messages),
     showUnreachable: !isGroup && !peerConnected && !relayConnected && !blocked && waitingToSend,
     bottom: !canSend ? groupNotice(group, l10n) : blocked ? { kind: 'blocked' } : { kind: 'composer' },

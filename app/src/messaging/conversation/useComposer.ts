@@ -1,9 +1,8 @@
 // The composer's state and its send: a new text (one-to-one or group), or the new text of the
 // message being edited, answering the reply target when one is set. Nothing is cleared when
 // a send fails, so the user can send again.
-import { useRef, useState, type RefObject } from 'react';
-import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
-import { valueOrNone } from '../../app/providers/asyncValue.ts';
+import { useMemo, useRef, useState, type RefObject } from 'react';
+import { chatSummaryProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import type { ChatMessage } from '../../core_bridge/records.ts';
@@ -11,6 +10,7 @@ import { useL10n } from '../../l10n/L10nScope.tsx';
 import { groupServiceProvider } from '../../people/groups/groupService.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
+import { useStableCallback } from '../../app/useStableCallback.ts';
 
 export interface ComposerController {
   readonly text: string;
@@ -51,7 +51,7 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
       if (caretAtEnd) field.setSelectionRange(field.value.length, field.value.length);
     });
 
-  const isGroupConversation = () => valueOrNone(container.read(chatListProvider))?.find((chat) => chat.chatKey === chatKey)?.isGroup ?? false;
+  const isGroupConversation = () => container.read(chatSummaryProvider(chatKey))?.isGroup ?? false;
 
   // What the user typed while the send was on its way stays in the field.
   const clearSent = (sent: string) => setText((current) => (current === sent ? '' : current));
@@ -64,7 +64,7 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
     if (mounted.current) setReply(undefined);
   };
 
-  const send = async () => {
+  const send = useStableCallback(async () => {
     const typed = text;
     if (typed.trim() === '') return;
     leaveMessageAnchor();
@@ -79,29 +79,29 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
     } catch (error) {
       showSnackBar(l10n.couldNotSend(String(error)), snackBarMs.failure);
     }
-  };
+  });
 
-  return {
-    text,
-    replyTarget,
-    editing,
-    inputRef,
-    setText,
-    setReplyTarget: (message) => {
-      setReply(message);
-      focusField(false);
-    },
-    cancelReply: () => setReply(undefined),
-    startEditingMessage: (message) => {
-      setEditing(message);
-      setReply(undefined);
-      setText(message.body);
-      focusField(true);
-    },
-    cancelEditing: () => {
-      setText('');
-      setEditing(undefined);
-    },
-    send,
-  };
+  // The steps never change identity, so the rows and the composer that take them stay memoised.
+  const steps = useMemo(
+    () => ({
+      setReplyTarget: (message: ChatMessage) => {
+        setReply(message);
+        focusField(false);
+      },
+      cancelReply: () => setReply(undefined),
+      startEditingMessage: (message: ChatMessage) => {
+        setEditing(message);
+        setReply(undefined);
+        setText(message.body);
+        focusField(true);
+      },
+      cancelEditing: () => {
+        setText('');
+        setEditing(undefined);
+      },
+    }),
+    [],
+  );
+
+  return { text, replyTarget, editing, inputRef, setText, send, ...steps };
 }
