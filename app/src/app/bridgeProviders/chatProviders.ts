@@ -37,9 +37,12 @@ export interface ContactName {
   readonly displayName: string;
 }
 
-/** The names of the one-to-one chats: what names a key when the chat list is not watched whole. */
+/**
+ * The names of the one-to-one chats, by key (a chat moving up the list changes nothing here): what
+ * names a key for screens that do not watch the whole chat list.
+ */
 export const contactNamesProvider = derivedProvider<readonly ContactName[]>((watch) =>
-  (valueOrNone(watch(chatListProvider)) ?? []).flatMap((chat) =>
-    chat.isGroup || chat.displayName === undefined ? [] : [{ chatKey: chat.chatKey, isGroup: false as const, displayName: chat.displayName }],
-  ),
+  (valueOrNone(watch(chatListProvider)) ?? [])
+    .flatMap((chat) => (chat.isGroup || chat.displayName === undefined ? [] : [{ chatKey: chat.chatKey, isGroup: false as const, displayName: chat.displayName }]))
+    .sort((a, b) => (a.chatKey < b.chatKey ? -1 : a.chatKey > b.chatKey ? 1 : 0)),
 );
