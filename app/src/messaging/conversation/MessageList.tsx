@@ -1,7 +1,8 @@
 // The messages bottom-up: the newest at the bottom, where the list opens and stays as new ones
 // arrive (also when the oldest leave the 500-message window); scrolled up, the view keeps its
-// place. Only the rows in and near the view are laid out. A message can be brought into view
-// with its bottom edge 40 % up from the bottom of the list.
+// place, until the user's own new message takes it to the bottom. Only the rows in and near the
+// view are laid out. A message can be brought into view with its bottom edge 40 % up from the
+// bottom of the list.
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
@@ -41,11 +42,16 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
     followOnAppend: true,
   });
 
+  const newest = messages.at(-1);
+  const shownNewest = useRef(newest?.id);
   useLayoutEffect(() => {
-    if (opened.current || messages.length === 0) return;
+    if (newest === undefined) return;
+    const ownArrived = opened.current && newest.outgoing && newest.id !== shownNewest.current;
+    shownNewest.current = newest.id;
+    if (opened.current && !ownArrived) return;
     opened.current = true;
     virtualizer.scrollToEnd();
-  }, [messages.length, virtualizer]);
+  }, [newest, virtualizer]);
 
   useImperativeHandle(ref, () => ({
     scrollToMessage(id, smooth) {

@@ -1,0 +1,109 @@
+// A long chat in Chromium's real layout: it opens at the newest message with the old ones not
+// laid out, and a tap on a quote brings the quoted message back into view, 40 % up from the
+// bottom, highlighted for 2 s.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../harness/chromium.ts';
+import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { publicKeyOf } from '../harness/deviceStore.ts';
+import { addContactByKey, bubble, onboard, openChatRow, openDevice, send } from '../harness/pemuPage.ts';
+import { startRelay, type RunningRelay } from '../harness/relay.ts';
+
+const wait = { timeout: 30_000 };
+const count = 40;
+const text = (index: number) => `line ${String(index).padStart(2, '0')}`;
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return box;
+}
+
+/** The bubble whose own text is exactly this (a quote of it inside another bubble does not count). */
+function ownBubble(page: Page, shown: string) {
+  return page.locator('[data-bubble]').filter({ has: page.locator('[data-body]', { hasText: new RegExp(`^${shown}$`) }) });
+}
+
+/** Whether the bubble is laid out and wholly inside the list's view. */
+async function inView(page: Page, shown: string): Promise<boolean> {
+  const list = await boxOf(page, '[data-message-list]');
+  const box = (await ownBubble(page, shown).count()) > 0 ? await ownBubble(page, shown).boundingBox() : null;
+  return box !== null && box.y >= list.y && box.y + box.height <= list.y + list.height;
+}
+
+/** Scrolls the list up, as a person does with the wheel, until the bubble shows. */
+async function scrollUpTo(page: Page, shown: string): Promise<void> {
+  const list = await boxOf(page, '[data-message-list]');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let step = 0; step < 60 && !(await inView(page, shown)); step++) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Drags the bubble towards the end of the line, past the reply threshold. */
+async function swipeToReply(page: Page, shown: string): Promise<void> {
+  const box = await ownBubble(page, shown).boundingBox();
+  if (!box) throw new Error(`${shown} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let moved = 10; moved <= 100; moved += 10) await page.mouse.move(box.x + 20 + moved, y);
+  await page.mouse.up();
+}
+
+describe('a long chat', () => {
+  let relay: RunningRelay;
+  let ann: RunningDevice;
+  let bea: RunningDevice;
+  let browser: Browser;
+  let annPage: Page;
+  let beaPage: Page;
+
+  beforeAll(async () => {
+    relay = await startRelay();
+    [ann, bea] = await Promise.all([startDevice({ relayUrl: relay.url }), startDevice({ relayUrl: relay.url })]);
+    browser = await launchChromium();
+    [annPage, beaPage] = await Promise.all([openDevice(browser, ann), openDevice(browser, bea)]);
+    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
+    await addContactByKey(annPage, await publicKeyOf(bea.dataDirectory), 'Bea');
+    for (let index = 1; index <= count; index++) {
+      await send(annPage, text(index));
+      await bubble(annPage, text(index)).waitFor(wait);
+    }
+    await beaPage.locator(`[data-chat-row="${await publicKeyOf(ann.dataDirectory)}"]`).waitFor(wait);
+    await openChatRow(beaPage, await publicKeyOf(ann.dataDirectory));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([ann?.stop(), bea?.stop(), relay?.stop()]);
+  });
+
+  it('opens at the newest message, with the oldest not laid out', async () => {
+    await bubble(beaPage, text(count)).waitFor(wait);
+    await expect.poll(() => inView(beaPage, text(count)), wait).toBe(true);
+    expect(await ownBubble(beaPage, text(1)).count()).toBe(0);
+  });
+
+  it('brings a quoted message back from far up, 40 % above the bottom, and highlights it for 2 s', async () => {
+    await scrollUpTo(beaPage, text(12));
+    await swipeToReply(beaPage, text(12));
+    await send(beaPage, 'about line twelve');
+    await bubble(beaPage, 'about line twelve').waitFor(wait);
+    await expect.poll(() => ownBubble(beaPage, text(12)).count(), wait).toBe(0);
+
+    await bubble(beaPage, 'about line twelve').locator('[data-reply-quote]').click();
+    const quoted = ownBubble(beaPage, text(12)).and(beaPage.locator('[data-highlighted]'));
+    await quoted.waitFor(wait);
+    const list = await boxOf(beaPage, '[data-message-list]');
+    await expect
+      .poll(async () => {
+        const box = await quoted.boundingBox();
+        return box ? Math.abs(list.y + list.height - (box.y + box.height) - 0.4 * list.height) : Number.NaN;
+      }, wait)
+      .toBeLessThanOrEqual(24);
+    await beaPage.waitForTimeout(2300);
+    expect(await beaPage.locator('[data-bubble][data-highlighted]').count()).toBe(0);
+  });
+});
