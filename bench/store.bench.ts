@@ -1,10 +1,12 @@
 // The message store through the core's dispatcher (wire decoding, encrypted store, chat upkeep)
-// next to the same work as raw SQL on a plain SQLite file, measured in the same run.
+// next to the same work as raw SQL on a plain SQLite file, measured in the same run; and reading
+// a chat of 100,000 messages (marking it read, queueing its read receipts) next to the raw SQL
+// that touches the same rows, with the longest the host's loop was held.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { callCore, makeTestDevice } from '../core/test/coreClient.ts';
+import { callCore, makeTestDevice, storeOf } from '../core/test/coreClient.ts';
 import { chatsSchema } from '../core/src/families/chats/chatsSchema.ts';
 import { labelsSchema } from '../core/src/families/labels/labelsSchema.ts';
 import { messagesSchema } from '../core/src/families/messages/messagesSchema.ts';
@@ -94,7 +96,118 @@ function rawSqlite(keys: readonly string[], work: readonly Delivery[], encrypted
   return { insertMs, readList: () => list.all(), readPage: () => page.all(keys[0], pageSize).reverse() };
 }
 
+const bigChat = 100_000;
+const readRounds = 50;
+const newPerRound = 10;
+
+/** Watches the event loop while `work` runs: the longest stretch it could not take a turn. */
+async function withLoopWatch<T>(work: () => Promise<T>): Promise<{ result: T; ms: number; longestBlockMs: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let watching = true;
+  const tick = (): void => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (watching) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const start = performance.now();
+  const result = await work();
+  const ms = performance.now() - start;
+  watching = false;
+  await new Promise((resolve) => setImmediate(resolve));
+  return { result, ms, longestBlockMs: Math.max(longest, performance.now() - last) };
+}
+
+function p50AndMax(name: string, times: readonly number[]): { p50: number; max: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const figures = { p50: percentile(sorted, 0.5), max: sorted.at(-1) ?? Number.NaN };
+  benchFigure(`${name}.p50`, figures.p50, 'ms');
+  benchFigure(`${name}.max`, figures.max, 'ms');
+  return figures;
+}
+
+/** The rows the read operations touch, as plain statements on the same encrypted store. */
+function rawReadSql(store: ReturnType<typeof storeOf>, chatKey: string) {
+  const newest = store.prepare('SELECT MAX(row_id) FROM messages WHERE chat_key = ?').pluck();
+  const markRead = store.prepare(
+    'INSERT INTO chat_reads (chat_key, read_row) VALUES (?, ?) ON CONFLICT (chat_key) DO UPDATE SET read_row = MAX(read_row, excluded.read_row)',
+  );
+  const reads = store.prepare('SELECT read_row, receipts_row FROM chat_reads WHERE chat_key = ?');
+  const due = store.prepare('SELECT row_id, id FROM messages WHERE chat_key = ? AND unread = 1 AND row_id > ? AND row_id <= ? ORDER BY row_id LIMIT 2000').raw();
+  const queue = store.prepare("INSERT INTO outbox (peer_key, kind, payload) VALUES (?, 'pemu.read', ?)");
+  const advance = store.prepare('UPDATE chat_reads SET receipts_row = ? WHERE chat_key = ?');
+  return {
+    markRead: () => markRead.run(chatKey, newest.get(chatKey)),
+    queueReceipts: store.transaction(() => {
+      const { read_row: readRow } = reads.get(chatKey) as { read_row: number };
+      for (;;) {
+        const { receipts_row: receiptsRow } = reads.get(chatKey) as { receipts_row: number };
+        const rows = due.all(chatKey, receiptsRow, readRow) as [number, string][];
+        const ids = rows.map(([, id]) => id);
+        for (let start = 0; start < ids.length; start += 100) queue.run(chatKey, JSON.stringify({ kind: 'pemu.read', ids: ids.slice(start, start + 100) }));
+        advance.run(rows.length < 2000 ? readRow : (rows.at(-1)?.[0] ?? readRow), chatKey);
+        if (rows.length < 2000) return;
+      }
+    }),
+  };
+}
+
+async function readingABigChat(): Promise<void> {
+  const device = makeTestDevice();
+  await device.call('coreCreateIdentity', 'Bench');
+  const peer = 'ab'.repeat(32);
+  const raw = 'cd'.repeat(32);
+  const store = storeOf(device);
+  for (const key of [peer, raw]) await device.call('coreAddContact', key, 'Big');
+  const insert = store.prepare(
+    "INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, 'a message in a long chat', 1, 'delivered', 1, 1)",
+  );
+  let next = 0;
+  const arrive = (chatKey: string, count: number) => store.transaction(() => {
+    for (let index = 0; index < count; index++) insert.run(chatKey, `m${next++}`, chatKey);
+  })();
+  arrive(peer, bigChat);
+  arrive(raw, bigChat);
+
+  const backlogRead = await withLoopWatch(() => device.call('coreMarkChatRead', peer));
+  const backlogQueue = await withLoopWatch(() => device.call('coreQueueReadReceipts', peer));
+  benchFigure('store.mark_read_100k_unread', backlogRead.ms, 'ms');
+  benchFigure('store.queue_receipts_100k_unread', backlogQueue.ms, 'ms');
+  benchFigure('store.queue_receipts_100k_unread.envelopes', backlogQueue.result, 'envelopes');
+  benchFigure('store.longest_loop_block_100k_backlog', Math.max(backlogRead.longestBlockMs, backlogQueue.longestBlockMs), 'ms');
+
+  const sql = rawReadSql(store, raw);
+  const rawBacklog = await withLoopWatch(async () => (sql.markRead(), sql.queueReceipts()));
+  benchRatio('store.read_100k_backlog_vs_raw_sql', backlogRead.ms + backlogQueue.ms, rawBacklog.ms, 'ms');
+
+  const core = { markRead: [] as number[], queue: [] as number[] };
+  const plain = { markRead: [] as number[], queue: [] as number[] };
+  const timed = async (into: number[], once: () => unknown) => {
+    const start = performance.now();
+    await once();
+    into.push(performance.now() - start);
+  };
+  for (let round = 0; round < readRounds; round++) {
+    arrive(peer, newPerRound);
+    arrive(raw, newPerRound);
+    await timed(core.markRead, () => device.call('coreMarkChatRead', peer));
+    await timed(core.queue, () => device.call('coreQueueReadReceipts', peer));
+    await timed(plain.markRead, sql.markRead);
+    await timed(plain.queue, sql.queueReceipts);
+  }
+  const markRead = p50AndMax('store.mark_read_100k_chat', core.markRead);
+  const queue = p50AndMax('store.queue_receipts_100k_chat', core.queue);
+  const rawMarkRead = p50AndMax('store.raw_sql_mark_read_100k_chat', plain.markRead);
+  const rawQueue = p50AndMax('store.raw_sql_queue_receipts_100k_chat', plain.queue);
+  benchRatio('store.mark_read_100k_chat_vs_raw_sql', markRead.p50, rawMarkRead.p50, 'ms');
+  benchRatio('store.queue_receipts_100k_chat_vs_raw_sql', queue.p50, rawQueue.p50, 'ms');
+  await callCore('coreWipeAllData', device.dbPath);
+}
+
 export default async function storeBenchmark(): Promise<void> {
+  await readingABigChat();
   const keys = chatKeys();
   const work = deliveries(keys);
   const raw = rawSqlite(keys, work);
