@@ -1,5 +1,6 @@
 // What the first screen loads: one language's texts, no QR reader, no later screens. Those come
-// when a person goes where they are needed.
+// when a person goes where they are needed (the conversation's also once the home screen is up
+// and the page idle).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
@@ -8,14 +9,32 @@ import { onboard, phone } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 
+const moduleName = (url: string): string | undefined => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+
 /** Scripts the page asked for, by the module they were built from (the name before the hash). */
 function recordScripts(page: Page): string[] {
   const scripts: string[] = [];
   page.on('request', (request) => {
-    const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    const name = moduleName(request.url());
     if (name) scripts.push(name);
   });
   return scripts;
+}
+
+/** The scripts the page had asked for by the time the home screen first showed. */
+async function scriptsBeforeHome(page: Page, url: string): Promise<string[]> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="home"]')) return;
+      observer.disconnect();
+      Object.assign(window, { scriptsAtHome: performance.getEntriesByType('resource').map((entry) => entry.name) });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => 'scriptsAtHome' in window, undefined, wait);
+  const urls = await page.evaluate(() => (window as unknown as { scriptsAtHome: string[] }).scriptsAtHome);
+  return urls.flatMap((entry) => moduleName(entry) ?? []);
 }
 
 const laterParts = ['app_ar', 'app_fr', 'app_ha', 'app_sw', 'QrScanScreen', 'ConversationScreen', 'AddContactScreen', 'intl-datetimeformat', 'ha', 'add-all-tz'];
@@ -41,9 +60,8 @@ describe('start-up', () => {
   it('loads the home screen without the other languages, the QR reader or later screens, and the reader once scanning', async () => {
     const page = await browser.newPage({ viewport: phone, locale: 'en-GB' });
     const scripts = recordScripts(page);
-    await page.goto(device.url);
-    await page.locator('[data-screen="home"]').waitFor(wait);
-    expect(scripts.filter((name) => laterParts.includes(name))).toEqual([]);
+    expect((await scriptsBeforeHome(page, device.url)).filter((name) => laterParts.includes(name))).toEqual([]);
+    expect(scripts).not.toContain('QrScanScreen');
 
     await page.getByRole('button', { name: 'Add contact' }).click();
     await page.locator('[data-key="add-scan"]').click();
@@ -56,10 +74,8 @@ describe('start-up', () => {
     ['Hausa, with its date data', 'ha-NG', ['app_ha', 'intl-datetimeformat', 'ha', 'add-all-tz']],
   ])('loads the texts of the device language only: %s', async (_case, locale, expected) => {
     const page = await browser.newPage({ viewport: phone, locale });
-    const scripts = recordScripts(page);
-    await page.goto(device.url);
-    await page.locator('[data-screen="home"]').waitFor(wait);
-    expect(scripts.filter((name) => laterParts.includes(name)).sort()).toEqual([...expected].sort());
+    const loaded = await scriptsBeforeHome(page, device.url);
+    expect(loaded.filter((name) => laterParts.includes(name)).sort()).toEqual([...expected].sort());
     await page.close();
   });
 });

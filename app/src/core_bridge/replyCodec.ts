@@ -9,6 +9,31 @@ export interface CoreCodec<T> {
   decodeSuccess(reader: WireReader): T;
   /** Absent: an error reply surfaces as its raw bytes. */
   readonly decodeError?: (reader: WireReader) => unknown;
+  /** The operation's last large success reply and what it decoded to (see `decodeBytes`). */
+  lastLarge?: { readonly bytes: Uint8Array; readonly value: T };
+}
+
+/**
+ * Success replies from this size on are kept with their value: the periodic re-reads of a long
+ * chat list or message window mostly bring the very same bytes, which then give the very same
+ * (immutable) value without decoding anything.
+ */
+const largeReplyBytes = 4096;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function decodeSuccessOf<T>(codec: CoreCodec<T>, message: Uint8Array, reader: WireReader): T {
+  if (message.length < largeReplyBytes) return codec.decodeSuccess(reader);
+  const last = codec.lastLarge;
+  if (last && sameBytes(last.bytes, message)) return last.value;
+  const value = codec.decodeSuccess(reader);
+  if (Array.isArray(value)) Object.freeze(value);
+  codec.lastLarge = { bytes: message, value };
+  return value;
 }
 
 export const textErrorDecoder = (reader: WireReader): unknown => new CoreMessage(reader.string());
@@ -32,7 +57,7 @@ function decodeBytes<T>(codec: CoreCodec<T>, message: Uint8Array): T {
   const action = reader.u8();
   switch (action) {
     case 0:
-      return codec.decodeSuccess(reader);
+      return decodeSuccessOf(codec, message, reader);
     case 1:
       if (codec.decodeError) throw codec.decodeError(reader);
       throw noErrorDecoder(Array.from(message));

@@ -9,7 +9,7 @@ import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
-import { lazyScreen } from './lazyScreen.ts';
+import { AddContactScreen, ConversationScreen, MeshScreen, QrScanScreen, SettingsScreen } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRoute } from './RouterView.tsx';
@@ -18,11 +18,6 @@ import { WidthLimit } from './WidthLimit.tsx';
 
 type Title = (l10n: AppLocalizations) => string;
 
-const ConversationScreen = lazyScreen(async () => (await import('../../messaging/conversation/ConversationScreen.tsx')).ConversationScreen);
-const AddContactScreen = lazyScreen(async () => (await import('../../people/contacts/AddContactScreen.tsx')).AddContactScreen);
-const QrScanScreen = lazyScreen(async () => (await import('../../people/contacts/QrScanScreen.tsx')).QrScanScreen);
-const SettingsScreen = lazyScreen(async () => (await import('../../settings/SettingsScreen.tsx')).SettingsScreen);
-const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
 
 function routed(fallback: string, widthLimit: boolean, content: ReactNode): ReactNode {
   return (

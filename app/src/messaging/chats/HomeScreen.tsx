@@ -5,8 +5,11 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
+import { useEffect } from 'react';
+import { preloadNextScreens } from '../../app/routing/laterScreens.ts';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { useStableCallback } from '../../app/useStableCallback.ts';
+import { whenIdle } from '../../app/whenIdle.ts';
 import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -49,10 +52,16 @@ function ChatListArea({ selectedKey }: { readonly selectedKey: string | undefine
   );
 }
 
+/** Once the home screen is up, the conversation's code loads while the page is idle. */
+function usePreloadedConversation(): void {
+  useEffect(() => whenIdle(() => void preloadNextScreens().catch(() => undefined), 2000), []);
+}
+
 export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
   const l10n = useL10n();
   const palette = usePalette();
   const openAddContactChooser = useAddContactChooser();
+  usePreloadedConversation();
   return (
     <Box data-screen="home" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
       <HomeAppBar />

@@ -1,0 +1,13 @@
+// The routed screens that are not part of the first screen, each its own chunk.
+import { lazyScreen } from './lazyScreen.ts';
+
+export const ConversationScreen = lazyScreen(async () => (await import('../../messaging/conversation/ConversationScreen.tsx')).ConversationScreen);
+export const AddContactScreen = lazyScreen(async () => (await import('../../people/contacts/AddContactScreen.tsx')).AddContactScreen);
+export const QrScanScreen = lazyScreen(async () => (await import('../../people/contacts/QrScanScreen.tsx')).QrScanScreen);
+export const SettingsScreen = lazyScreen(async () => (await import('../../settings/SettingsScreen.tsx')).SettingsScreen);
+export const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
+
+/** The screen most often opened next, loaded once the first screen is up and the page is idle. */
+export function preloadNextScreens(): Promise<void> {
+  return ConversationScreen.preload();
+}
