@@ -5,8 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { RootApp } from './app/RootApp.tsx';
 import { BridgeInitErrorApp, failureDetails } from './BridgeInitErrorApp.tsx';
 import { initCoreBridge } from './core_bridge/coreBridge.ts';
+import { readSetting } from './core_bridge/settingsStore.ts';
 import { loadAppLanguage } from './l10n/appCatalogs.ts';
 import { appLanguageOf, deviceLocale } from './l10n/appLocalizationsProvider.ts';
+import { languageSettingKey } from './l10n/localeProvider.ts';
 import { connectHostPlatform } from './platform/hostPlatform.ts';
 import { installPlatform } from './platform/platform.ts';
 
@@ -20,6 +22,9 @@ async function main(): Promise<void> {
     root.render(<BridgeInitErrorApp details={failureDetails(error)} />);
     return;
   }
+  // Opening the store derives its key, which takes a while: start it now, while the texts load
+  // and the first frame is built (the language setting is the first thing the app reads).
+  void readSetting(languageSettingKey);
   await language;
   root.render(<RootApp />);
 }

@@ -1,10 +1,11 @@
 // The catalogs of the app's languages. English is always there (it stands in for any text a
-// language lacks); every other language, and the date data Hausa needs, is loaded when the app
-// is about to speak it, so start-up loads one language only.
+// language lacks); every other language, with the date data Hausa needs and MUI's own texts of
+// the language, is loaded when the app is about to speak it, so start-up loads one language only.
 import type { AppLanguageCode } from './appLanguages.ts';
 import english from './app_en.json';
 import { installDateFormatData } from './dateFormat.ts';
 import { readCatalog, type CatalogEntries } from './localizedCatalog.ts';
+import { loadToolkitLocale } from './toolkitLocale.ts';
 
 export const englishEntries = readCatalog(english);
 
@@ -34,7 +35,7 @@ export function loadAppLanguage(code: AppLanguageCode): Promise<void> {
 
 async function loadFresh(code: Exclude<AppLanguageCode, 'en'> | 'en'): Promise<void> {
   if (code === 'en') return;
-  const [catalog] = await Promise.all([loaders[code](), code === 'ha' ? installDateFormatData() : undefined]);
+  const [catalog] = await Promise.all([loaders[code](), code === 'ha' ? installDateFormatData() : undefined, loadToolkitLocale(code)]);
   loaded.set(code, readCatalog(catalog.default));
 }
 

@@ -6,7 +6,7 @@ import { appLanguageCodeOf, type AppLanguageCode } from './appLanguages.ts';
 
 export type ChosenLocale = Intl.Locale | null;
 
-const languageSettingKey = 'language';
+export const languageSettingKey = 'language';
 
 /** The notifier of `localeProvider`: reads the stored choice and changes it. */
 export class LocaleController {
