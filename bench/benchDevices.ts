@@ -64,12 +64,16 @@ export async function onboard(page: Page, name: string): Promise<void> {
 /** Milliseconds in the page's own clock, from its time origin. */
 export const pageClock = 'performance.timeOrigin + performance.now()';
 
-/** Leaves in the page a promise of the page-clock time at which the selector first matches. */
-export function whenShown(selector: string): string {
+/** Leaves in the page a promise of the page-clock time at which the selector first matches (an element holding the text, when given). */
+export function whenShown(selector: string, text?: string): string {
   return `window.shownAt = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('${selector} did not show within 60 s')), 60000);
+    const text = ${JSON.stringify(text ?? null)};
     const look = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      const found = text === null
+        ? document.querySelector(${JSON.stringify(selector)}) !== null
+        : [...document.querySelectorAll(${JSON.stringify(selector)})].some((element) => element.textContent.includes(text));
+      if (!found) return false;
       resolve(${pageClock});
       return true;
     };

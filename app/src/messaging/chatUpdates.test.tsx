@@ -98,7 +98,7 @@ describe('what renders when one chat changes', () => {
   });
 
   it('renders the one chat\'s row, its conversation and the new message\'s row, and nothing else, for an inbound message', async () => {
-    await act(() => receive(ann, { kind: 'pemu.direct_message', id: 'second-Ann', body: 'are you there?', sent_at: Date.now() }));
+    await act(() => receive(ann, { kind: 'pemu.direct_message', id: 'second-Ann', body: 'are you there?', sent_at: Date.now(), reply_to: 'first-Ann' }));
     await waitFor(() => expect(bubbles(['second-Ann'])).toBe(1));
     await settle();
 
@@ -112,21 +112,20 @@ describe('what renders when one chat changes', () => {
     });
   });
 
+  // "second-Ann" answers "first-Ann": its quote follows an edit or a delete, not a reaction.
   it.each([
-    ['an edit', { kind: 'pemu.edit', id: 'first-Ann', body: 'hello, edited', at: Date.now() }, 'hello, edited'],
-    ['a reaction', { kind: 'pemu.reaction', id: 'first-Ann', emoji: '👍', at: Date.now() }, '👍'],
-    ['a delete', { kind: 'pemu.delete', id: 'first-Ann' }, 'This message was deleted'],
-  ])('renders only that message\'s row and its conversation for %s of an earlier message', async (_case, envelope, shown) => {
+    ['an edit', { kind: 'pemu.edit', id: 'first-Ann', body: 'hello, edited', at: Date.now() }, 'hello, edited', ['message:first-Ann', 'message:second-Ann']],
+    ['a reaction', { kind: 'pemu.reaction', id: 'first-Ann', emoji: '👍', at: Date.now() }, '👍', ['message:first-Ann']],
+    ['a delete', { kind: 'pemu.delete', id: 'first-Ann' }, 'This message was deleted', ['message:first-Ann', 'message:second-Ann']],
+  ])('renders only the rows showing the message, and its conversation, for %s of an earlier message', async (_case, envelope, shown, rows) => {
     await act(() => receive(ann, envelope));
     await waitFor(() => expect(document.querySelector('[data-bubble="first-Ann"]')?.textContent).toContain(shown));
     await settle();
-    expect(rendered('message:first-Ann')).toBeGreaterThan(0);
     expect(rendered(`conversation:${ann}`)).toBeGreaterThan(0);
-    const others = [...commits.keys()].filter((id) => id !== 'message:first-Ann' && id !== `conversation:${ann}`);
-    expect(others).toEqual([]);
+    expect([...commits.keys()].filter((id) => id !== `conversation:${ann}`).sort()).toEqual(rows);
   });
 
-  it('renders nothing at all when the foreground refresh finds nothing new', async () => {
+  it('renders nothing at all when the foreground refresh finds nothing new (the patches were what the core holds)', async () => {
     refreshBridgeProviders(container);
     await settle();
     expect([...commits.entries()]).toEqual([]);

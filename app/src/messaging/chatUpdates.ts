@@ -11,6 +11,7 @@ import { ChatSummary, type ChatMessage } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreMessagesAround } from '../core_bridge/wrappers.ts';
 import { messagesAroundProvider } from './messagesAroundProvider.ts';
+import { incomingRecord, type IncomingMessage } from './incomingRecord.ts';
 import {
   withAppended,
   withIncomingRead,
@@ -54,12 +55,15 @@ function patchWindows(container: ProviderContainer, chatKey: string, change: (wi
   messagesAroundProvider.patchChatIn(container, chatKey, change);
 }
 
-/** The chat's newest messages, read again into its window when the window is shown or kept. */
-async function rereadNewest(container: ProviderContainer, chatKey: string): Promise<void> {
-  const window = chatMessagesProvider(chatKey);
-  if (valueOrNone(window.shownIn(container)) === undefined) return;
+/** The chat's newest messages. */
+async function readNewest(chatKey: string): Promise<MessageWindow> {
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  const newest = await initialisedApi().coreChatMessages(dbPath, dbPassphrase, chatKey, newestReadSize);
+  return initialisedApi().coreChatMessages(dbPath, dbPassphrase, chatKey, newestReadSize);
+}
+
+/** The newest messages into the chat's window; a gap between them and the window reads it whole. */
+function patchNewest(container: ProviderContainer, chatKey: string, newest: MessageWindow): void {
+  const window = chatMessagesProvider(chatKey);
   let gap = false;
   window.patchIn(container, (shown) => {
     const next = withNewest(shown, newest, newest.length < newestReadSize, chatWindowSize);
@@ -69,12 +73,16 @@ async function rereadNewest(container: ProviderContainer, chatKey: string): Prom
   if (gap) container.invalidate(window);
 }
 
-/** A peer's new message: its chat goes to the top with the message as preview and one more unread. */
-export async function incomingMessageStored(
-  container: ProviderContainer,
-  chatKey: string,
-  message: { readonly body: string; readonly sentAt: number },
-): Promise<void> {
+/**
+ * A peer's new message: its chat goes to the top with the message as preview and one more
+ * unread, and its window (when kept) gets the message, as the core stores it, from what the
+ * envelope said; only an answer to a message the window does not hold is read from the core.
+ * Summary and window change in one step, so the screens render once.
+ */
+export async function incomingMessageStored(container: ProviderContainer, chatKey: string, message: IncomingMessage): Promise<void> {
+  const window = valueOrNone(chatMessagesProvider(chatKey).shownIn(container));
+  const record = window && incomingRecord(chatKey, message, window);
+  const newest = window && !record ? await readNewest(chatKey).catch(() => undefined) : undefined;
   patchSummary(
     container,
     chatKey,
@@ -88,7 +96,8 @@ export async function incomingMessageStored(
       }),
     true,
   );
-  await rereadNewest(container, chatKey);
+  if (record) chatMessagesProvider(chatKey).patchIn(container, (shown) => withAppended(shown, record, chatWindowSize));
+  if (newest) patchNewest(container, chatKey, newest);
 }
 
 /** An own message the core stored (its answer): at the end of the chat, and the chat at the top. */

@@ -123,10 +123,11 @@ const storeDirectMessage: Branch = async (inbound) => {
   const sentAt = integerMember(envelope, 'sent_at');
   if (id === undefined || body === undefined || sentAt === undefined) return;
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  const isNew = await coreStoreIncomingMessage(dbPath, dbPassphrase, sender, id, body, sentAt, textMember(envelope, 'reply_to'));
+  const replyTo = textMember(envelope, 'reply_to');
+  const isNew = await coreStoreIncomingMessage(dbPath, dbPassphrase, sender, id, body, sentAt, replyTo);
   const receipt = coreSendEnvelope(sender, buildReceipt(id)).catch(() => undefined);
   if (isNew) {
-    const shown = incomingMessageStored(container, sender, { body, sentAt }).catch(() => undefined);
+    const shown = incomingMessageStored(container, sender, { id, body, sentAt, replyTo }).catch(() => undefined);
     await notifyNewMessage(inbound, body);
     await shown;
   }

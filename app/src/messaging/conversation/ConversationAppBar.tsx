@@ -1,5 +1,5 @@
 // The conversation's header: back, then the chat's avatar, title and how it is reached; a tap
-// on the title opens the contact or the group.
+// on the title opens the contact or the group. Memoised: a new message leaves it as it is.
 import LockRounded from '@mui/icons-material/LockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -11,21 +11,24 @@ import { ProfilePhotoAvatar } from '../../app/components/ProfilePhotoAvatar.tsx'
 import { AppBackButton } from '../../app/routing/AppBackButton.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { usePalette } from '../../app/usePalette.ts';
-import type { GroupInfo } from '../../core_bridge/records.ts';
+import { memo } from 'react';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import type { ConversationView } from './conversationView.ts';
+
+export type ChatConnection = 'direct' | 'relay' | 'offline';
 
 interface ConversationAppBarProps {
   readonly chatKey: string;
-  readonly view: ConversationView;
-  readonly group: GroupInfo | undefined;
+  readonly title: string;
+  readonly isGroup: boolean;
+  readonly connection: ChatConnection;
+  /** A group's members, none while its record loads (and for one-to-one chats). */
+  readonly memberCount: number | undefined;
   readonly verified: boolean;
 }
 
-function ConnectionSubtitle({ view }: { readonly view: ConversationView }) {
+function ConnectionSubtitle({ state }: { readonly state: ChatConnection }) {
   const palette = usePalette();
   const l10n = useL10n();
-  const state = view.peerConnected ? 'direct' : view.relayConnected ? 'relay' : 'offline';
   const text = { direct: l10n.onlineEndToEndEncrypted, relay: l10n.notNearbySendsThroughRelay, offline: l10n.offlineSendsWhenReachable }[state];
   const Icon = state === 'offline' ? ScheduleRounded : LockRounded;
   return (
@@ -38,32 +41,32 @@ function ConnectionSubtitle({ view }: { readonly view: ConversationView }) {
   );
 }
 
-export function ConversationAppBar({ chatKey, view, group, verified }: ConversationAppBarProps) {
+export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, title, isGroup, connection, memberCount, verified }: ConversationAppBarProps) {
   const palette = usePalette();
   const l10n = useL10n();
   const router = useAppRouter();
-  const openDetails = () => router.push(view.isGroup ? `/group/${chatKey}` : `/contact/${chatKey}`);
+  const openDetails = () => router.push(isGroup ? `/group/${chatKey}` : `/contact/${chatKey}`);
   return (
     <AppBar sx={{ borderBottom: `1px solid ${palette.divider}` }}>
       <Toolbar sx={{ gap: '4px', minHeight: 64, px: '8px !important' }}>
         <AppBackButton fallback="/home" />
         <ButtonBase onClick={openDetails} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '12px', borderRadius: '12px', px: '6px', py: '4px' }}>
-          <ProfilePhotoAvatar name={view.title} avatarKey={chatKey} radius={18} badge={!view.isGroup && view.peerConnected} isGroup={view.isGroup} />
+          <ProfilePhotoAvatar name={title} avatarKey={chatKey} radius={18} badge={!isGroup && connection === 'direct'} isGroup={isGroup} />
           <Box sx={{ minWidth: 0, textAlign: 'start' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
               <Box component="span" data-chat-title dir="auto" sx={{ fontSize: 16, fontWeight: 600, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {view.title}
+                {title}
               </Box>
-              {!view.isGroup && verified && <VerifiedUserRounded role="img" aria-hidden={false} aria-label={l10n.verified} sx={{ fontSize: 15, color: palette.success }} />}
+              {!isGroup && verified && <VerifiedUserRounded role="img" aria-hidden={false} aria-label={l10n.verified} sx={{ fontSize: 15, color: palette.success }} />}
             </Box>
-            {view.isGroup ? (
-              <Box sx={{ fontSize: 12, fontWeight: 500, color: palette.textMuted }}>{group ? l10n.peopleCount(group.memberCount) : ''}</Box>
+            {isGroup ? (
+              <Box sx={{ fontSize: 12, fontWeight: 500, color: palette.textMuted }}>{memberCount === undefined ? '' : l10n.peopleCount(memberCount)}</Box>
             ) : (
-              <ConnectionSubtitle view={view} />
+              <ConnectionSubtitle state={connection} />
             )}
           </Box>
         </ButtonBase>
       </Toolbar>
     </AppBar>
   );
-}
+});

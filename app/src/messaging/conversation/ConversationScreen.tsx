@@ -155,7 +155,14 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
 
   return (
     <Box data-screen="conversation" data-chat-key={chatKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
-      <ConversationAppBar chatKey={chatKey} view={view} group={group} verified={verified} />
+      <ConversationAppBar
+        chatKey={chatKey}
+        title={view.title}
+        isGroup={view.isGroup}
+        connection={view.peerConnected ? 'direct' : view.relayConnected ? 'relay' : 'offline'}
+        memberCount={group?.memberCount}
+        verified={verified}
+      />
       {messages.length > 0 ? (
         <MessageList
           ref={anchor.listRef}
