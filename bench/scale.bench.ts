@@ -3,7 +3,7 @@
 // each, the share of the page's main thread that stays busy while the app sits idle (the 3 s
 // refresh and the 2 s node polls run meanwhile).
 import type { Browser, Page } from 'playwright-core';
-import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
+import { StoreRegistry, type Store } from '../core/src/store/storeRegistry.ts';
 import { launchChromium } from '../e2e/harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../e2e/harness/device.ts';
 import { phone } from '../e2e/harness/pemuPage.ts';
@@ -14,10 +14,14 @@ const chatCounts = [10, 1_000, 10_000];
 const messageCounts = [100, 10_000, 100_000];
 const idleMs = 6_000;
 
-async function freshPage(browser: Browser, device: RunningDevice): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone });
-  await page.goto(device.url);
-  return page;
+/** A device with an identity, and a handle on its store to put chats and messages in. */
+async function onboardedDevice(browser: Browser, stores: StoreRegistry): Promise<{ device: RunningDevice; store: Store }> {
+  const device = await startDevice();
+  const setup = await browser.newPage({ viewport: phone });
+  await setup.goto(device.url);
+  await onboard(setup, 'Bench');
+  await setup.close();
+  return { device, store: await storeOfDevice(device, stores) };
 }
 
 /** From navigation to the first chat row, in a page of its own. */
@@ -29,18 +33,13 @@ async function openHome(browser: Browser, url: string): Promise<{ page: Page; ms
 }
 
 async function chatList(browser: Browser, stores: StoreRegistry): Promise<void> {
-  const device = await startDevice();
+  const { device, store } = await onboardedDevice(browser, stores);
   try {
-    const setup = await freshPage(browser, device);
-    await onboard(setup, 'Bench');
-    await setup.close();
-    const url = device.url;
-    const store = await storeOfDevice(device, stores);
     let seeded = 0;
     for (const count of chatCounts) {
       seedChats(store, seeded, count - seeded);
       seeded = count;
-      const { page, ms } = await openHome(browser, url);
+      const { page, ms } = await openHome(browser, device.url);
       benchFigure(`scale.chat_list_${count}_first_row`, ms, 'ms');
       benchFigure(`scale.chat_list_${count}_idle_busy_share`, 100 * (await busyShareWhileIdle(page, idleMs)), '%');
       await page.close();
@@ -51,18 +50,13 @@ async function chatList(browser: Browser, stores: StoreRegistry): Promise<void> 
 }
 
 async function openChat(browser: Browser, stores: StoreRegistry): Promise<void> {
-  const device = await startDevice();
+  const { device, store } = await onboardedDevice(browser, stores);
   try {
-    const setup = await freshPage(browser, device);
-    await onboard(setup, 'Bench');
-    await setup.close();
-    const url = device.url;
-    const store = await storeOfDevice(device, stores);
     for (const count of messageCounts) {
       const chatKey = benchKey(1_000_000 + count);
       seedChats(store, 1_000_000 + count, 1);
       seedMessages(store, chatKey, count, `c${count}`);
-      const { page } = await openHome(browser, url);
+      const { page } = await openHome(browser, device.url);
       // A person taps a moment after the list shows, not within the same frame.
       await page.waitForTimeout(1500);
       await page.evaluate(whenShown('[data-bubble]'));

@@ -1,10 +1,10 @@
 // Two people add each other and chat: two devices (each its own host and data folder) and a relay.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
 import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, openDevice, screenshot, send, statusOf, wide } from '../harness/pemuPage.ts';
-import { startRelay, type RunningRelay } from '../harness/relay.ts';
+import { startPhonePair } from '../harness/phonePair.ts';
+import type { RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 30_000 };
 
@@ -19,10 +19,7 @@ describe('the main road', () => {
   let beaKey: string;
 
   beforeAll(async () => {
-    relay = await startRelay();
-    [ann, bea] = await Promise.all([startDevice({ relayUrl: relay.url }), startDevice({ relayUrl: relay.url })]);
-    browser = await launchChromium();
-    [annPage, beaPage] = await Promise.all([openDevice(browser, ann), openDevice(browser, bea)]);
+    ({ relay, browser, devices: [ann, bea], pages: [annPage, beaPage] } = await startPhonePair());
   });
 
   afterAll(async () => {

@@ -1,13 +1,11 @@
 // A long chat in Chromium's real layout: it opens at the newest message with the old ones not
 // laid out, and a tap on a quote brings the quoted message back into view, 40 % up from the
 // bottom, highlighted for 2 s.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../harness/chromium.ts';
-import { startDevice, type RunningDevice } from '../harness/device.ts';
 import { publicKeyOf } from '../harness/deviceStore.ts';
-import { addContactByKey, bubble, onboard, openChatRow, openDevice, send } from '../harness/pemuPage.ts';
-import { startRelay, type RunningRelay } from '../harness/relay.ts';
+import { addContactByKey, bubble, onboard, openChatRow, send } from '../harness/pemuPage.ts';
+import { startPhonePair, type PhonePair } from '../harness/phonePair.ts';
 
 const wait = { timeout: 30_000 };
 const count = 40;
@@ -53,18 +51,15 @@ async function swipeToReply(page: Page, shown: string): Promise<void> {
 }
 
 describe('a long chat', () => {
-  let relay: RunningRelay;
-  let ann: RunningDevice;
-  let bea: RunningDevice;
-  let browser: Browser;
-  let annPage: Page;
+  let pair: PhonePair | undefined;
+  /** Bea's page, at the chat with Ann. */
   let beaPage: Page;
 
   beforeAll(async () => {
-    relay = await startRelay();
-    [ann, bea] = await Promise.all([startDevice({ relayUrl: relay.url }), startDevice({ relayUrl: relay.url })]);
-    browser = await launchChromium();
-    [annPage, beaPage] = await Promise.all([openDevice(browser, ann), openDevice(browser, bea)]);
+    pair = await startPhonePair();
+    const [ann, bea] = pair.devices;
+    const [annPage] = pair.pages;
+    beaPage = pair.pages[1];
     await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
     await addContactByKey(annPage, await publicKeyOf(bea.dataDirectory), 'Bea');
     for (let index = 1; index <= count; index++) {
@@ -76,8 +71,8 @@ describe('a long chat', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await Promise.all([ann?.stop(), bea?.stop(), relay?.stop()]);
+    await pair?.browser.close();
+    await Promise.all([...(pair?.devices ?? []).map((device) => device.stop()), pair?.relay.stop()]);
   });
 
   it('opens at the newest message, with the oldest not laid out', async () => {
