@@ -3,8 +3,7 @@
 // bottom, highlighted for 2 s.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { publicKeyOf } from '../harness/deviceStore.ts';
-import { addContactByKey, bubble, onboard, openChatRow, send } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, send } from '../harness/pemuPage.ts';
 import { startPhonePair, type PhonePair } from '../harness/phonePair.ts';
 
 const wait = { timeout: 30_000 };
@@ -57,17 +56,17 @@ describe('a long chat', () => {
 
   beforeAll(async () => {
     pair = await startPhonePair();
-    const [ann, bea] = pair.devices;
     const [annPage] = pair.pages;
     beaPage = pair.pages[1];
     await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    await addContactByKey(annPage, await publicKeyOf(bea.dataDirectory), 'Bea');
+    const [annKey, beaKey] = [await copyOwnKey(annPage), await copyOwnKey(beaPage)];
+    await addContactByKey(annPage, beaKey, 'Bea');
     for (let index = 1; index <= count; index++) {
       await send(annPage, text(index));
       await bubble(annPage, text(index)).waitFor(wait);
     }
-    await beaPage.locator(`[data-chat-row="${await publicKeyOf(ann.dataDirectory)}"]`).waitFor(wait);
-    await openChatRow(beaPage, await publicKeyOf(ann.dataDirectory));
+    await beaPage.locator(`[data-chat-row="${annKey}"]`).waitFor(wait);
+    await openChatRow(beaPage, annKey);
   });
 
   afterAll(async () => {
