@@ -8,6 +8,7 @@ import { appLockProvider } from '../app/lock/appLockProvider.ts';
 import { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { AppRouter } from '../app/routing/appRouter.ts';
 import { appRoutes, unknownLocation } from '../app/routing/appRoutes.tsx';
+import { SettingsScreen } from '../app/routing/laterScreens.ts';
 import { RouterView } from '../app/routing/RouterView.tsx';
 import { initCoreBridge } from '../core_bridge/coreBridge.ts';
 import { readSetting, writeSetting } from '../core_bridge/settingsStore.ts';
@@ -19,6 +20,8 @@ import { themeModeProvider } from './themeModeProvider.ts';
 const core = interceptedCore();
 
 beforeAll(async () => {
+  // The screen's own chunk, loaded up front as the app loads it when first shown.
+  await SettingsScreen.preload();
   installInProcessDevice({ library: core.library });
   await initCoreBridge();
 });
