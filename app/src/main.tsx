@@ -2,6 +2,7 @@
 // device language's texts (and date data) load meanwhile; a language that fails to load leaves
 // English in its place.
 import { createRoot } from 'react-dom/client';
+import { installNotifyChannel } from './app/neighbours/notifyChannel.ts';
 import { RootApp } from './app/RootApp.tsx';
 import { BridgeInitErrorApp, failureDetails } from './BridgeInitErrorApp.tsx';
 import { initCoreBridge } from './core_bridge/coreBridge.ts';
@@ -9,6 +10,7 @@ import { readSetting } from './core_bridge/settingsStore.ts';
 import { loadAppLanguage } from './l10n/appCatalogs.ts';
 import { appLanguageOf, deviceLocale } from './l10n/appLocalizationsProvider.ts';
 import { languageSettingKey } from './l10n/localeProvider.ts';
+import { browserNotifyChannel } from './platform/browserNotifyChannel.ts';
 import { connectHostPlatform } from './platform/hostPlatform.ts';
 import { installPlatform } from './platform/platform.ts';
 
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   try {
     installPlatform(await connectHostPlatform());
     await initCoreBridge();
+    installNotifyChannel(browserNotifyChannel());
   } catch (error) {
     root.render(<BridgeInitErrorApp details={failureDetails(error)} />);
     return;

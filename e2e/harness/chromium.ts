@@ -15,6 +15,18 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; install Debian\'s chromium or set PEMU_CHROMIUM');
 }
 
+/**
+ * For calls between pages on this machine: WebRTC may use loopback addresses, the fake camera
+ * and microphone stand in for devices and are allowed without a prompt, and the peer's sound
+ * plays without a click first.
+ */
+export const callMediaFlags: readonly string[] = [
+  '--allow-loopback-in-peer-connection',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -10,6 +10,8 @@ export interface DeviceOptions {
   /** A folder holding another core library file (for start-up failure tests). */
   readonly libraryDirectory?: string;
   readonly port?: number;
+  /** Build settings for this start (`--build-setting NAME=VALUE`). */
+  readonly buildSettings?: Readonly<Record<string, string>>;
 }
 
 export interface RunningDevice {
@@ -25,6 +27,7 @@ export async function startDevice(options: DeviceOptions = {}): Promise<RunningD
   const args = ['--data', dataDirectory, '--port', String(options.port ?? 0)];
   if (options.relayUrl) args.push('--relay', options.relayUrl);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);
+  for (const [name, value] of Object.entries(options.buildSettings ?? {})) args.push('--build-setting', `${name}=${value}`);
   const host = await startProcess('host/src/main.ts', args, /is open at (http:\/\/\S+)/);
   return { url: host.address, dataDirectory, stop: host.stop, kill: host.kill };
 }

@@ -12,7 +12,7 @@ try {
     port: commandLine.port,
     appDirectory,
     libraryDirectory: commandLine.libraryDirectory,
-    buildSettings: commandLine.relayUrl ? { defaultRelayAddress: commandLine.relayUrl } : {},
+    buildSettings: commandLine.buildSettings,
   });
   console.log(`Pemu device (data in ${commandLine.dataDirectory}) is open at ${host.url}`);
   const stop = (): void =>

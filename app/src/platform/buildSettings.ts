@@ -3,12 +3,20 @@ import { platform } from './platform.ts';
 
 const builtIn: Readonly<Record<string, unknown>> = {
   defaultRelayAddress: import.meta.env.VITE_DEFAULT_RELAY_ADDRESS,
+  iceStunUrls: import.meta.env.VITE_ICE_STUN_URLS,
+  iceTurnUrl: import.meta.env.VITE_ICE_TURN_URL,
+  iceTurnUsername: import.meta.env.VITE_ICE_TURN_USERNAME,
+  iceTurnCredential: import.meta.env.VITE_ICE_TURN_CREDENTIAL,
+  callRelayCredentialEndpoint: import.meta.env.VITE_CALL_RELAY_CREDENTIAL_ENDPOINT,
 };
 
-/** The setting's text, or none when neither the start nor the build gives one. */
+/**
+ * The setting's text, or none when neither the start nor the build gives one. A value given at
+ * start counts even when empty, so a start can switch off what the build turns on.
+ */
 export function buildSetting(name: string): string | undefined {
   const atStart = platform().buildSettings?.[name];
-  if (atStart) return atStart;
+  if (atStart !== undefined) return atStart;
   const built = builtIn[name];
   return typeof built === 'string' && built !== '' ? built : undefined;
 }

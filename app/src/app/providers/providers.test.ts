@@ -6,6 +6,7 @@ import { futureFamily } from './futureFamily.ts';
 import { futureProvider } from './futureProvider.ts';
 import { polledProvider } from './polledProvider.ts';
 import { ProviderContainer } from './providerContainer.ts';
+import { valueProvider } from './valueProvider.ts';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -173,6 +174,20 @@ describe('future families', () => {
   it('gives the same provider for the same key', () => {
     const family = futureFamily(async (key: string) => key);
     expect(family('x')).toBe(family('x'));
+  });
+});
+
+describe('value providers', () => {
+  it('keep a function as their value, made once per container', () => {
+    let made = 0;
+    const provider = valueProvider(() => {
+      made += 1;
+      return (text: string) => text.toUpperCase();
+    });
+    const container = new ProviderContainer(0);
+    expect(container.read(provider)('call')).toBe('CALL');
+    expect(container.read(provider)).toBe(container.read(provider));
+    expect(made).toBe(1);
   });
 });
 

@@ -2,6 +2,8 @@
 // before the parameter routes they would otherwise fall into. The start gate and the home list
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
+import { CallHistoryScreen } from '../../calls/history/CallHistoryScreen.tsx';
+import { CallScreen } from '../../calls/screen/CallScreen.tsx';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
@@ -69,7 +71,7 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/blocked', (l10n) => l10n.blockedPeople, '/settings', true),
   { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },
   pending('/find-friends', (l10n) => l10n.findFriends, '/home', true),
-  pending('/calls', (l10n) => l10n.calls, '/home', true),
+  { path: '/calls', build: () => routed('/home', true, <CallHistoryScreen />) },
   { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
   pending('/join', (l10n) => l10n.joinGroup, '/home', true),
   pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
@@ -81,7 +83,7 @@ export const appRoutes: readonly AppRoute[] = [
       return routed(fallback, true, <PlaceholderScreen title={(l10n) => l10n.contactInfo} fallback={fallback} />);
     },
   },
-  { path: '/call', build: () => <PlaceholderScreen title={(l10n) => l10n.call} fallback="/home" /> },
+  { path: '/call', build: () => routed('/home', false, <CallScreen />) },
   { path: '/gcall', build: () => <PlaceholderScreen title={(l10n) => l10n.groupCall} fallback="/home" /> },
   pending('/safety/:key', (l10n) => l10n.safetyNumber, '/home', true),
   pending('/group/new', (l10n) => l10n.newGroup, '/home', true),

@@ -12,6 +12,7 @@ import { AppBackButton } from '../../app/routing/AppBackButton.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { memo } from 'react';
+import { ConversationCallButtons } from '../../calls/ConversationCallButtons.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 
 export type ChatConnection = 'direct' | 'relay' | 'offline';
@@ -24,6 +25,8 @@ interface ConversationAppBarProps {
   /** A group's members, none while its record loads (and for one-to-one chats). */
   readonly memberCount: number | undefined;
   readonly verified: boolean;
+  /** A one-to-one chat the user blocked: no calls. */
+  readonly blocked: boolean;
 }
 
 function ConnectionSubtitle({ state }: { readonly state: ChatConnection }) {
@@ -41,7 +44,7 @@ function ConnectionSubtitle({ state }: { readonly state: ChatConnection }) {
   );
 }
 
-export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, title, isGroup, connection, memberCount, verified }: ConversationAppBarProps) {
+export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, title, isGroup, connection, memberCount, verified, blocked }: ConversationAppBarProps) {
   const palette = usePalette();
   const l10n = useL10n();
   const router = useAppRouter();
@@ -66,6 +69,7 @@ export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, ti
             )}
           </Box>
         </ButtonBase>
+        {!isGroup && !blocked && <ConversationCallButtons peerKey={chatKey} />}
       </Toolbar>
     </AppBar>
   );

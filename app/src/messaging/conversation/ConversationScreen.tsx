@@ -162,6 +162,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         connection={view.peerConnected ? 'direct' : view.relayConnected ? 'relay' : 'offline'}
         memberCount={group?.memberCount}
         verified={verified}
+        blocked={blocked}
       />
       {messages.length > 0 ? (
         <MessageList
