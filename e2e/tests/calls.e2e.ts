@@ -123,7 +123,12 @@ describe('one-to-one calls', () => {
     await expect.poll(() => callStatusText(bea), { timeout: 60_000, interval: 200 }).toBe('Connection lost');
   });
 
-  it('lists every call in both histories, newest first, Bea\'s unanswered one as missed', async () => {
+  it('writes each ended call into the chat and lists every call in both histories, newest first', async () => {
+    await expect.poll(() => callStatus(bea).count(), wait).toBe(0);
+    const events = bea.locator('[data-top] [data-screen="conversation"] [data-system-event]');
+    await expect.poll(() => events.allTextContents(), wait).toEqual(
+      expect.arrayContaining(['Voice call · Declined', 'Voice call · Missed', expect.stringMatching(/^Video call · \d+:\d\d$/)]),
+    );
     await openCallHistory(bea);
     await expect.poll(() => historyOutcomes(bea), wait).toHaveLength(4);
     const beas = await historyOutcomes(bea);

@@ -33,7 +33,6 @@ function peerLinkOver(connection: RTCPeerConnection): PeerLink {
     replaceTrack: async (old, replacement) => {
       await senderOf(old)?.replaceTrack(replacement);
     },
-    senderTracks: () => connection.getSenders().flatMap((sender) => (sender.track ? [sender.track] : [])),
     createOffer: async (options) => (await connection.createOffer(options)).sdp ?? '',
     createAnswer: async () => (await connection.createAnswer()).sdp ?? '',
     setLocalDescription: (description) => connection.setLocalDescription(description),

@@ -26,8 +26,6 @@ export interface PeerLink {
   addTrack(track: MediaStreamTrack, stream: MediaStream): void;
   /** Sends the new track where the old one went. */
   replaceTrack(old: MediaStreamTrack, replacement: MediaStreamTrack): Promise<void>;
-  /** Every track the link sends, stopped ones included. */
-  senderTracks(): readonly MediaStreamTrack[];
   createOffer(options: { readonly offerToReceiveAudio: boolean; readonly offerToReceiveVideo: boolean }): Promise<string>;
   createAnswer(): Promise<string>;
   setLocalDescription(description: SessionDescription): Promise<void>;

@@ -162,8 +162,6 @@ export class WebRtcCallConnection implements VideoCallConnection {
     clearInterval(this.statsTimer);
     stopTracks(this.localStream);
     stopTracks(this.cameraStream);
-    // Tracks that left the streams (a switched or dropped camera) may still sit on the link.
-    for (const track of this.link?.senderTracks() ?? []) track.stop();
     for (const audio of this.remoteAudio.splice(0)) audio.stop();
     this.cameraStream = undefined;
     this.link?.close();

@@ -72,7 +72,7 @@ export function CallControls({ state, peerName, actions, onVideo }: CallControls
           />
         )}
       </Box>
-      <CallControlButton icon={<CallEndRounded />} label={l10n.endCall} tone="danger" onClick={actions.hangUp} />
+      <CallControlButton icon={<CallEndRounded />} label={l10n.endCall} tone="danger" onVideo={onVideo} onClick={actions.hangUp} />
     </Box>
   );
 }
