@@ -10,6 +10,7 @@ import { usePage } from '../../app/routing/RouterScope.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { callControllerProvider } from '../callControllerProvider.ts';
 import { pictureInPictureProvider } from '../ringing/callPlatform.ts';
+import { callLayoutOf } from './callLayout.ts';
 import { callScreenOpenProvider } from './callScreenOpenProvider.ts';
 import { callPeerName, callStatusText } from './callStatusText.ts';
 import { RendererVideo } from './RendererVideo.tsx';
@@ -33,20 +34,20 @@ export function CallScreen() {
   const l10n = useL10n();
   const state = useProvider(callControllerProvider);
   const chats = valueOrNone(useProvider(chatListProvider)) ?? [];
-  const pictureInPicture = useProvider(pictureInPictureProvider);
   const actions = useCallScreenActions(state);
   useCallScreenOpen();
   const peerName = callPeerName(state.call, chats, l10n);
   const status = callStatusText(state, l10n);
+  const layout = callLayoutOf(state, useProvider(pictureInPictureProvider));
   const remote = state.remoteRenderer;
-  if (pictureInPicture && remote) {
+  if (layout === 'picture' && remote) {
     return (
       <Box data-screen="call" data-layout="picture" sx={{ height: '100%', backgroundColor: '#000000' }}>
         <RendererVideo renderer={remote} dataKey="call-remote-video" />
       </Box>
     );
   }
-  if (remote && state.isActive && state.call?.media === 'video' && state.call.status !== 'ringing_in') {
+  if (layout === 'video' && remote) {
     return <VideoCallView state={state} remote={remote} peerName={peerName} status={status} actions={actions} />;
   }
   return <VoiceCallLayout state={state} peerName={peerName} status={status} actions={actions} />;
