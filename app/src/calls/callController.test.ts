@@ -93,6 +93,8 @@ let connections: FakeCallConnection[];
 /** The connection the next call gets, when a test prepared one. */
 let prepared: FakeCallConnection | undefined;
 let micAllowed: boolean;
+/** The core's answer to "which call is current" waits for this. */
+let currentCallGate: Promise<void>;
 let groupInCall: boolean;
 let state: CallState;
 let controller: CallController;
@@ -111,13 +113,18 @@ beforeEach(() => {
   connections = [];
   prepared = undefined;
   micAllowed = true;
+  currentCallGate = Promise.resolve();
   groupInCall = false;
   state = idleCallState;
   controller = new CallController(
     { container: new ProviderContainer(0), get state() { return state; }, set: (next) => void (state = next) },
     {
       service,
-      currentCall: async () => service.current,
+      currentCall: async () => {
+        const answer = service.current;
+        await currentCallGate;
+        return answer;
+      },
       newConnection: () => {
         const made = prepared ?? new FakeCallConnection();
         connections.push(made);
@@ -182,6 +189,22 @@ describe('placing a call', () => {
     connection().candidates.emit('{"c":"three"}');
     await flush();
     expect(service.sentCandidates).toEqual(['{"c":"one"}', '{"c":"two"}', '{"c":"three"}']);
+  });
+
+  it('gives way to a call that rings in while it is being placed, closing its own connection', async () => {
+    const placing = deferred<void>();
+    service.placing = placing.promise;
+    service.placeFailure = 'you are already in a call';
+    const started = controller.startCall(peerKey);
+    await flush();
+    service.event('ring', incoming(), { sdp: 'v=0\r\ntheir offer' });
+    await flush();
+    placing.resolve();
+    await started;
+    expect(connection().closed).toBe(true);
+    expect(state.call?.status).toBe('ringing_in');
+    await controller.answer();
+    expect(state.call?.status).toBe('connecting');
   });
 
   it('with the microphone refused sets "mic", opens nothing and fails with "mic"', async () => {
@@ -297,6 +320,20 @@ describe('events from the peer and the core', () => {
     expect(state.call?.status).toBe('ended');
     await vi.advanceTimersByTimeAsync(10);
     expect(state).toBe(idleCallState);
+  });
+
+  it('keeps a call that rang in while the last one was still returning to idle', async () => {
+    const call = await connectedCall();
+    const gate = deferred<void>();
+    currentCallGate = gate.promise;
+    service.current = undefined;
+    service.event('ended', callRecord({ ...call, status: 'ended', endReason: 'hung_up' }));
+    await flush();
+    service.event('ring', incoming(), { sdp: 'v=0\r\nnext caller' });
+    await flush();
+    gate.resolve();
+    await vi.advanceTimersByTimeAsync(resetDelayMs * 2);
+    expect(state.call?.status).toBe('ringing_in');
   });
 
   it('ends the call on screen when the core\'s time-out ended it, as nobody answered', async () => {

@@ -468,19 +468,25 @@ export class CallController implements CallActivity {
     await this.scheduleReset();
   }
 
+  /** Back to idle 1.5 s after the core reports no call, unless another call took the screen meanwhile. */
   private async scheduleReset(): Promise<void> {
+    const ended = this.state.call?.id;
     let current: CallRecord | undefined;
     try {
       current = await this.deps.currentCall();
     } catch {
       return;
     }
-    if (current !== undefined || this.disposed) return;
+    if (current !== undefined || this.disposed || !this.showsEnded(ended)) return;
     this.cancelReset();
     this.reset = setTimeout(() => {
       this.reset = undefined;
-      this.set(idleCallState);
+      if (this.showsEnded(ended)) this.set(idleCallState);
     }, resetDelayMs);
+  }
+
+  private showsEnded(callId: string | undefined): boolean {
+    return this.state.call?.id === callId && !this.state.isActive;
   }
 
   private async closeConnection(): Promise<void> {
