@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { callStatus, startCallPair } from '../e2e/harness/callPair.ts';
-import { benchFigure, benchRatio, percentile } from './report.ts';
+import { benchFigure, benchRatio, medianOf } from './report.ts';
 
 const runs = 10;
 const patient = { timeout: 30_000 };
@@ -78,12 +78,6 @@ async function barePair(page: Page): Promise<number> {
   });
 }
 
-async function median(count: number, measure: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) times.push(await measure());
-  return percentile(times.sort((x, y) => x - y), 0.5);
-}
-
 export default async function callsBenchmark(): Promise<void> {
   const pair = await startCallPair();
   const blank = createServer((_request, response) => response.end('<!doctype html><title>bare pair</title>'));
@@ -91,11 +85,11 @@ export default async function callsBenchmark(): Promise<void> {
   try {
     const annChat = pair.ann.page;
     for (const page of [annChat, pair.bea.page]) await acceptCompiledFunctions(page);
-    const call = await median(runs, () => oneCall(annChat, pair.bea.page));
+    const call = await medianOf(runs, () => oneCall(annChat, pair.bea.page));
     const barePage = await pair.browser.newPage();
     await barePage.goto(`http://127.0.0.1:${(blank.address() as AddressInfo).port}/`);
     await acceptCompiledFunctions(barePage);
-    const bare = await median(runs, () => barePair(barePage));
+    const bare = await medianOf(runs, () => barePair(barePage));
     benchFigure('calls.press_to_both_connected', call, 'ms');
     benchFigure('calls.bare_peer_connections_connected', bare, 'ms');
     benchRatio('calls.press_to_both_connected_vs_bare_pair', call, bare, 'ms');

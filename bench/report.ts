@@ -15,6 +15,13 @@ export function percentile(sortedAscending: readonly number[], fraction: number)
   return sortedAscending[index] ?? Number.NaN;
 }
 
+/** The median of `count` measurements taken one after the other. */
+export async function medianOf(count: number, measure: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push(await measure());
+  return percentile(times.sort((a, b) => a - b), 0.5);
+}
+
 function round(value: number): number {
   return Math.round(value * 1000) / 1000;
 }

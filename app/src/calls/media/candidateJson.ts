@@ -1,4 +1,6 @@
 // The text form in which an ICE candidate travels through the core: {"c": line, "m": media id, "i": line index}.
+import { jsonObjectMembers } from '@pemu/interface';
+
 export interface CallCandidate {
   readonly line: string;
   readonly mediaId: string | undefined;
@@ -11,16 +13,12 @@ export function encodeCandidate(candidate: CallCandidate): string {
 
 /** None unless the text is a JSON object with a non-empty "c"; a mistyped "m" or "i" is dropped. */
 export function decodeCandidate(text: string): CallCandidate | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const { c, m, i } = parsed as Record<string, unknown>;
-  if (typeof c !== 'string' || c === '') return undefined;
-  return { line: c, mediaId: typeof m === 'string' ? m : undefined, lineIndex: Number.isInteger(i) ? (i as number) : undefined };
+  const member = jsonObjectMembers(text);
+  const line = member?.('c');
+  if (!member || typeof line !== 'string' || line === '') return undefined;
+  const mediaId = member('m');
+  const lineIndex = member('i');
+  return { line, mediaId: typeof mediaId === 'string' ? mediaId : undefined, lineIndex: Number.isInteger(lineIndex) ? (lineIndex as number) : undefined };
 }
 
 export type CandidatePathType = 'host' | 'srflx' | 'relay' | 'other';

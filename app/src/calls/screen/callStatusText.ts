@@ -3,24 +3,18 @@ import { formatCallDuration } from '../../app/components/formatDurations.ts';
 import { shortKeyLabel } from '../../app/components/keyLabels.ts';
 import type { CallRecord, ChatSummary } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { callEndingText } from '../callEndingText.ts';
 import type { CallState } from '../callState.ts';
 
-const endings: Readonly<Record<string, (l10n: AppLocalizations) => string>> = {
-  declined: (l10n) => l10n.declined,
-  no_answer: (l10n) => l10n.noAnswer,
-  busy: (l10n) => l10n.busy,
-  failed: (l10n) => l10n.couldNotConnect,
-  network_lost: (l10n) => l10n.connectionLost,
-};
+/** The endings the status line names; the others read as a plain end. */
+const namedEndings: ReadonlySet<string> = new Set(['declined', 'no_answer', 'busy', 'failed', 'network_lost']);
 
 export function callStatusText(state: CallState, l10n: AppLocalizations): string {
   const call = state.call;
   if (!call) return state.error === 'mic' ? l10n.microphoneNeededForCalls : l10n.callEnded;
   switch (call.status) {
-    case 'ended': {
-      const reason = call.endReason ?? '';
-      return Object.hasOwn(endings, reason) ? (endings[reason]?.(l10n) ?? l10n.callEnded) : l10n.callEnded;
-    }
+    case 'ended':
+      return (namedEndings.has(call.endReason ?? '') ? callEndingText(l10n, call.endReason) : undefined) ?? l10n.callEnded;
     case 'ringing_out':
       return l10n.calling;
     case 'ringing_in':

@@ -1,5 +1,6 @@
 // The sentence of a system event: the JSON body the core writes for group changes and calls.
 import { formatCallDuration } from '../../app/components/formatDurations.ts';
+import { callEndingText } from '../../calls/callEndingText.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { ownMember, parseJsonObject, textMember, type JsonObject } from './bodyJson.ts';
 
@@ -34,15 +35,6 @@ const groupEventSentences: Readonly<Record<string, GroupEventSentence>> = {
   members_add_off: (l10n, { by }) => l10n.limitedAddingPeopleToAdmins(by),
 };
 
-const callEndings: Readonly<Record<string, (l10n: AppLocalizations) => string>> = {
-  missed: (l10n) => l10n.missed,
-  declined: (l10n) => l10n.declined,
-  no_answer: (l10n) => l10n.noAnswer,
-  busy: (l10n) => l10n.busy,
-  failed: (l10n) => l10n.couldNotConnect,
-  cancelled: (l10n) => l10n.cancelled,
-};
-
 interface CallFacts {
   readonly media: string;
   readonly ending: string;
@@ -72,7 +64,7 @@ function callDetail(l10n: AppLocalizations, { ending, seconds }: CallFacts): str
   if (ending === 'network_lost') {
     return seconds !== undefined && seconds > 0 ? `${formatCallDuration(seconds)} · ${l10n.connectionLost}` : l10n.connectionLost;
   }
-  return Object.hasOwn(callEndings, ending) ? callEndings[ending]?.(l10n) : undefined;
+  return callEndingText(l10n, ending);
 }
 
 /** A group call record: ended with its length, or missed. */
