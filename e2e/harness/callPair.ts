@@ -3,8 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { callMediaFlags, launchChromium } from './chromium.ts';
 import { startDevice, type RunningDevice } from './device.ts';
-import { publicKeyOf } from './deviceStore.ts';
-import { addContactByKey, onboard, openDevice } from './pemuPage.ts';
+import { addContactByKey, copyOwnKey, onboard, openDevice } from './pemuPage.ts';
 import { startRelay, type RunningRelay } from './relay.ts';
 
 export interface CallPerson {
@@ -26,13 +25,22 @@ export function callBuildSettings(extra: Readonly<Record<string, string>> = {}):
   return { iceStunUrls: '', ...extra };
 }
 
+/** A device's page whose person allowed the microphone and the camera. */
+export async function openCallingDevice(browser: Browser, device: RunningDevice): Promise<Page> {
+  const page = await openDevice(browser, device);
+  await page.context().grantPermissions(['microphone', 'camera']);
+  return page;
+}
+
 export async function startCallPair(buildSettings: Readonly<Record<string, string>> = callBuildSettings()): Promise<CallPair> {
   const relay = await startRelay();
   const [annDevice, beaDevice] = await Promise.all([startDevice({ relayUrl: relay.url, buildSettings }), startDevice({ relayUrl: relay.url, buildSettings })]);
   const browser = await launchChromium(callMediaFlags);
-  const [annPage, beaPage] = await Promise.all([openDevice(browser, annDevice), openDevice(browser, beaDevice)]);
+  const [annPage, beaPage] = await Promise.all([openCallingDevice(browser, annDevice), openCallingDevice(browser, beaDevice)]);
   await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-  const [annKey, beaKey] = await Promise.all([publicKeyOf(annDevice.dataDirectory), publicKeyOf(beaDevice.dataDirectory)]);
+  // One after the other: both pages copy through the one clipboard.
+  const annKey = await copyOwnKey(annPage);
+  const beaKey = await copyOwnKey(beaPage);
   await Promise.all([addContactByKey(annPage, beaKey, 'Bea'), addContactByKey(beaPage, annKey, 'Ann')]);
   const ann: CallPerson = { device: annDevice, page: annPage, key: annKey };
   const bea: CallPerson = { device: beaDevice, page: beaPage, key: beaKey };

@@ -3,8 +3,7 @@
 // declined call, an unanswered one, and one that Ann's closed page breaks off.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callBuildSettings, callStatus, callStatusText, connectedStatus, startCallPair, type CallPair } from '../harness/callPair.ts';
-import { openDevice } from '../harness/pemuPage.ts';
+import { callBuildSettings, callStatus, callStatusText, connectedStatus, openCallingDevice, startCallPair, type CallPair } from '../harness/callPair.ts';
 
 const wait = { timeout: 30_000 };
 /** Rings end after this long on both devices. */
@@ -135,7 +134,7 @@ describe('one-to-one calls', () => {
     expect(beas.map((text) => text.split(' · ')[0])).toEqual(['Connection lost', 'Missed', 'Declined', expect.stringMatching(connectedStatus)]);
     expect(await bea.locator('[data-top] [data-screen="calls"] [data-missed]').count()).toBe(1);
 
-    ann = await openDevice(pair.browser, pair.ann.device);
+    ann = await openCallingDevice(pair.browser, pair.ann.device);
     pair.ann.page = ann;
     await openCallHistory(ann);
     await expect.poll(async () => (await historyOutcomes(ann)).map((text) => text.split(' · ')[0]), wait).toEqual([

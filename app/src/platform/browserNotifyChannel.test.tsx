@@ -4,6 +4,7 @@ import { browserNotifyChannel } from './browserNotifyChannel.ts';
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
   static shown: FakeNotification[] = [];
+  static requestPermission = async (): Promise<NotificationPermission> => FakeNotification.permission;
   closed = false;
   onclick: (() => void) | null = null;
 
@@ -53,7 +54,10 @@ describe('the incoming-call alert in the browser', () => {
     expect(FakeNotification.shown).toEqual([]);
   });
 
-  it('answers none to methods it does not serve', async () => {
+  it('asks whether notifications may be shown, and answers none to methods it does not serve', async () => {
+    await expect(browserNotifyChannel().invoke('requestPermission')).resolves.toBe(true);
+    FakeNotification.permission = 'denied';
+    await expect(browserNotifyChannel().invoke('requestPermission')).resolves.toBe(false);
     await expect(browserNotifyChannel().invoke('pushToken')).resolves.toBeUndefined();
   });
 });

@@ -18,19 +18,17 @@ export function browserNotifyChannel(target: Window = window): NotifyChannelTran
     alert = new Notification(title, { body: typeof args?.body === 'string' ? args.body : '', tag: 'pemu-call' });
     alert.onclick = () => target.focus();
   };
-  const methods: Readonly<Record<string, (args: NotifyArguments | undefined) => void>> = {
+  const methods: Readonly<Record<string, (args: NotifyArguments | undefined) => unknown>> = {
     ringStart: (args) => ringTone.start(args?.mode === 'in' ? 'in' : 'out'),
     ringStop: () => {
       ringTone.stop();
       closeAlert();
     },
     callAlert: showAlert,
+    requestPermission: async () => typeof Notification !== 'undefined' && (await Notification.requestPermission()) === 'granted',
   };
   return {
-    invoke: async (method, args) => {
-      if (Object.hasOwn(methods, method)) methods[method]?.(args);
-      return undefined;
-    },
+    invoke: async (method, args) => (Object.hasOwn(methods, method) ? methods[method]?.(args) : undefined),
     setHandler: (_handler: NotifyCallHandler | undefined) => undefined,
   };
 }
