@@ -391,12 +391,20 @@ describe('the media link', () => {
     expect(state.elapsedSeconds).toBe(2);
   });
 
-  it('ends the call as failed when the link fails', async () => {
+  it('ends the call as lost when the link fails after carrying it, as failed when it never connected', async () => {
     await connectedCall();
     connection().mediaStates.emit('failed');
     await flush();
-    expect(state.call?.endReason).toBe('failed');
+    expect(state.call?.endReason).toBe('network_lost');
     expect(connection().closed).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(resetDelayMs);
+    await controller.startCall(peerKey);
+    service.event('answer', callRecord({ ...state.call, status: 'connecting' }), { sdp: 'v=0\r\nanswer' });
+    await flush();
+    connection().mediaStates.emit('failed');
+    await flush();
+    expect(state.call?.endReason).toBe('failed');
   });
 });
 

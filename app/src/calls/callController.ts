@@ -421,8 +421,9 @@ export class CallController implements CallActivity {
     const call = this.state.call;
     if (!call || !this.state.isActive) return;
     if (mediaState === 'failed') {
+      // A link that fails after it carried the call has lost it; only one that never got there could not connect.
       await this.closeConnection();
-      await this.finishWith(() => this.deps.service.reportFailed(call.id));
+      await this.finishWith(() => (call.status === 'connected' ? this.deps.service.reportLost(call.id) : this.deps.service.reportFailed(call.id)));
     } else if (mediaState === 'disconnected') {
       clearTimeout(this.grace);
       this.grace = setTimeout(() => void this.onGraceOver(), disconnectGraceMs);
