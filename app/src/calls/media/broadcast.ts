@@ -14,10 +14,6 @@ export class Broadcast<T> implements ReadableBroadcast<T> {
   private readonly listeners = new Set<StreamListener<T>>();
   private isClosed = false;
 
-  get closed(): boolean {
-    return this.isClosed;
-  }
-
   listen(listener: StreamListener<T>): StreamSubscription {
     if (!this.isClosed) this.listeners.add(listener);
     return { cancel: async () => void this.listeners.delete(listener) };

@@ -49,7 +49,9 @@ function peerLinkOver(connection: RTCPeerConnection): PeerLink {
 
 export const browserMediaEngine: MediaEngine = {
   createPeerLink(config: PeerLinkConfig, events: PeerLinkEvents): PeerLink {
-    const connection = new RTCPeerConnection({ iceServers: config.iceServers.map((entry) => ({ ...entry, urls: [...entry.urls] })), ...{ sdpSemantics: config.sdpSemantics } });
+    const iceServers = config.iceServers.map((entry) => ({ ...entry, urls: [...entry.urls] }));
+    // Chromium still reads "sdpSemantics"; the DOM types no longer list it.
+    const connection = new RTCPeerConnection({ iceServers, ...{ sdpSemantics: config.sdpSemantics } });
     connection.addEventListener('icecandidate', (event) => {
       const candidate = event.candidate;
       events.candidate(candidate?.candidate ?? '', candidate?.sdpMid ?? undefined, candidate?.sdpMLineIndex ?? undefined);
