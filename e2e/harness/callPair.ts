@@ -1,10 +1,11 @@
 // Two people who know each other, each on a device of their own, ready to call: both devices
 // on the relay, no STUN servers (loopback candidates only), and Chromium with fake media.
 import type { Browser, Page } from 'playwright-core';
-import { callMediaFlags, launchChromium } from './chromium.ts';
-import { startDevice, type RunningDevice } from './device.ts';
+import { callMediaFlags } from './chromium.ts';
+import type { RunningDevice } from './device.ts';
 import { addContactByKey, copyOwnKey, onboard, openDevice } from './pemuPage.ts';
-import { startRelay, type RunningRelay } from './relay.ts';
+import { startPhonePair } from './phonePair.ts';
+import type { RunningRelay } from './relay.ts';
 
 export interface CallPerson {
   device: RunningDevice;
@@ -33,10 +34,9 @@ export async function openCallingDevice(browser: Browser, device: RunningDevice)
 }
 
 export async function startCallPair(buildSettings: Readonly<Record<string, string>> = callBuildSettings()): Promise<CallPair> {
-  const relay = await startRelay();
-  const [annDevice, beaDevice] = await Promise.all([startDevice({ relayUrl: relay.url, buildSettings }), startDevice({ relayUrl: relay.url, buildSettings })]);
-  const browser = await launchChromium(callMediaFlags);
-  const [annPage, beaPage] = await Promise.all([openCallingDevice(browser, annDevice), openCallingDevice(browser, beaDevice)]);
+  const { relay, browser, devices, pages } = await startPhonePair({ buildSettings, browserArgs: callMediaFlags, openPage: openCallingDevice });
+  const [annDevice, beaDevice] = devices;
+  const [annPage, beaPage] = pages;
   await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
   // One after the other: both pages copy through the one clipboard.
   const annKey = await copyOwnKey(annPage);

@@ -13,10 +13,17 @@ export interface PhonePair {
   readonly pages: readonly [Page, Page];
 }
 
-export async function startPhonePair(): Promise<PhonePair> {
+export interface PhonePairOptions {
+  /** Build settings both devices start with. */
+  readonly buildSettings?: Readonly<Record<string, string>>;
+  readonly browserArgs?: readonly string[];
+  readonly openPage?: (browser: Browser, device: RunningDevice) => Promise<Page>;
+}
+
+export async function startPhonePair({ buildSettings, browserArgs, openPage = openDevice }: PhonePairOptions = {}): Promise<PhonePair> {
   const relay = await startRelay();
-  const devices = await Promise.all([startDevice({ relayUrl: relay.url }), startDevice({ relayUrl: relay.url })]);
-  const browser = await launchChromium();
-  const pages = await Promise.all([openDevice(browser, devices[0]), openDevice(browser, devices[1])]);
+  const devices = await Promise.all([startDevice({ relayUrl: relay.url, buildSettings }), startDevice({ relayUrl: relay.url, buildSettings })]);
+  const browser = await launchChromium(browserArgs);
+  const pages = await Promise.all([openPage(browser, devices[0]), openPage(browser, devices[1])]);
   return { relay, browser, devices, pages };
 }

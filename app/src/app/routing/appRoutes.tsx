@@ -2,8 +2,6 @@
 // before the parameter routes they would otherwise fall into. The start gate and the home list
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
-import { CallHistoryScreen } from '../../calls/history/CallHistoryScreen.tsx';
-import { CallScreen } from '../../calls/screen/CallScreen.tsx';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
@@ -11,7 +9,7 @@ import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
-import { AddContactScreen, ConversationScreen, MeshScreen, QrScanScreen, SettingsScreen } from './laterScreens.ts';
+import { AddContactScreen, CallHistoryScreen, CallScreen, ConversationScreen, MeshScreen, QrScanScreen, SettingsScreen } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRoute } from './RouterView.tsx';

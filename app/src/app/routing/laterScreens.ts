@@ -6,6 +6,8 @@ export const AddContactScreen = lazyScreen(async () => (await import('../../peop
 export const QrScanScreen = lazyScreen(async () => (await import('../../people/contacts/QrScanScreen.tsx')).QrScanScreen);
 export const SettingsScreen = lazyScreen(async () => (await import('../../settings/SettingsScreen.tsx')).SettingsScreen);
 export const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
+export const CallScreen = lazyScreen(async () => (await import('../../calls/screen/CallScreen.tsx')).CallScreen);
+export const CallHistoryScreen = lazyScreen(async () => (await import('../../calls/history/CallHistoryScreen.tsx')).CallHistoryScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

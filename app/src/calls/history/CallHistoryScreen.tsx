@@ -12,7 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { callHistoryProvider } from '../../app/bridgeProviders/callProviders.ts';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { formatChatTime } from '../../app/components/formatChatTime.ts';
@@ -29,7 +29,7 @@ import { chatEntriesProvider } from '../../messaging/chats/chatEntriesProvider.t
 import { callControllerProvider } from '../callControllerProvider.ts';
 import { callOutcomeLabel, isMissedCall } from './callOutcome.ts';
 
-function CallHistoryRow({ record, name }: { readonly record: CallRecord; readonly name: string }) {
+const CallHistoryRow = memo(function CallHistoryRow({ record, name }: { readonly record: CallRecord; readonly name: string }) {
   const l10n = useL10n();
   const palette = usePalette();
   const router = useAppRouter();
@@ -65,7 +65,7 @@ function CallHistoryRow({ record, name }: { readonly record: CallRecord; readonl
       </Tooltip>
     </ListItemButton>
   );
-}
+});
 
 function HistoryBody() {
   const l10n = useL10n();
