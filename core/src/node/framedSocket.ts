@@ -11,6 +11,9 @@ export interface SocketClosure {
 
 type RecordHandler = (record: Buffer) => void;
 
+/** Records up to this size are copied into one write: one call into the socket costs more than the copy. */
+const joinedWriteBytes = 16 * 1024;
+
 export class FramedSocket {
   /** What arrived and is not yet a whole record, as it came: joined once a record is whole, not per piece. */
   private readonly pieces: Buffer[] = [];
@@ -44,11 +47,23 @@ export class FramedSocket {
     this.maxRecordBytes = bytes;
   }
 
-  /** Writes one record made of these parts, in one go. */
+  /** Writes one record made of these parts, in one go: a small one joined, a large one part by part without a copy. */
   write(...parts: readonly Uint8Array[]): void {
     if (this.closure) return;
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    if (length <= joinedWriteBytes) {
+      const record = Buffer.allocUnsafe(4 + length);
+      record.writeUInt32BE(length, 0);
+      let offset = 4;
+      for (const part of parts) {
+        record.set(part, offset);
+        offset += part.length;
+      }
+      this.socket.write(record);
+      return;
+    }
     const header = Buffer.allocUnsafe(4);
-    header.writeUInt32BE(parts.reduce((sum, part) => sum + part.length, 0), 0);
+    header.writeUInt32BE(length, 0);
     this.socket.cork();
     this.socket.write(header);
     for (const part of parts) this.socket.write(part);

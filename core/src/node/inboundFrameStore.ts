@@ -40,7 +40,8 @@ export const inboundFramesMigrations = [
   payload BLOB NOT NULL,
   received_at INTEGER NOT NULL
 )`,
-  // A payload kept in a file leaves `payload` empty; `file_key` is the key its file is sealed under.
+  // A payload kept in a file leaves `payload` empty: `file_key` is the key its file is sealed
+  // under, `payload_bytes` its length.
   `ALTER TABLE inbound_frames ADD COLUMN file_key BLOB;
    ALTER TABLE inbound_frames ADD COLUMN payload_bytes INTEGER`,
 ] as const;
@@ -125,16 +126,21 @@ export class InboundFrameStore {
   }
 
   private commit(stored: readonly StoredFrame[], keys: ReadonlyMap<number, Buffer>, handledIds: readonly number[]): void {
-    const insert = statement<[number, string, string, Uint8Array, Buffer | null, number, number], never>(
+    const insertInRow = statement<[number, string, string, Uint8Array, number], never>(
       this.store,
-      'INSERT INTO inbound_frames (id, transport, sender_key, payload, file_key, payload_bytes, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO inbound_frames (id, transport, sender_key, payload, received_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertInFile = statement<[number, string, string, Buffer, number, number], never>(
+      this.store,
+      `INSERT INTO inbound_frames (id, transport, sender_key, payload, file_key, payload_bytes, received_at) VALUES (?, ?, ?, X'', ?, ?, ?)`,
     );
     const remove = statement<[number], never>(this.store, 'DELETE FROM inbound_frames WHERE id = ?');
     this.store.transaction(() => {
       const now = Date.now();
       for (const frame of stored) {
-        const key = keys.get(frame.id) ?? null;
-        insert.run(frame.id, frame.transport, frame.senderKey, key ? noPayload : (frame.payload ?? noPayload), key, frame.bytes, now);
+        const key = keys.get(frame.id);
+        if (key) insertInFile.run(frame.id, frame.transport, frame.senderKey, key, frame.bytes, now);
+        else insertInRow.run(frame.id, frame.transport, frame.senderKey, frame.payload ?? noPayload, now);
       }
       for (const id of handledIds) remove.run(id);
     })();

@@ -50,10 +50,10 @@ const readBatch = 16;
 /** Handled frames wait this long for a write to go with. */
 const removalDelayMs = 100;
 /**
- * Payload bytes one transaction writes, and one turn posts, at most (beyond its first frame), so
- * a burst of large frames holds the loop in short steps.
+ * Payload bytes one turn writes and posts together, at most (beyond its first frame), so a burst
+ * of large frames holds the loop in short steps.
  */
-const turnBytes = 4 * 1024 * 1024;
+const turnBytes = 2 * 1024 * 1024;
 
 export class InboundStream {
   private frames: InboundFrameStore | undefined;
@@ -197,7 +197,9 @@ export class InboundStream {
     }
     for (const write of writes) write.done(failure);
     this.enqueue(stored);
-    this.pump();
+    // After the acknowledgements the callbacks just queued: senders hear first, the app next.
+    const writtenBytes = stored.reduce((sum, frame) => sum + frame.bytes, 0);
+    process.nextTick(() => this.pump(writtenBytes));
   }
 
   private takeWriteBatch(): PendingWrite[] {
@@ -217,9 +219,9 @@ export class InboundStream {
     this.waiting.push(...stored);
   }
 
-  /** Posts what the window lets through, a turn's worth at a time. */
-  private pump(): void {
-    let postedBytes = 0;
+  /** Posts what the window lets through, a turn's worth at a time (less what the turn wrote already). */
+  private pump(writtenBytes = 0): void {
+    let postedBytes = writtenBytes;
     while (this.subscriber !== undefined && this.windowOpen()) {
       if (postedBytes >= turnBytes) return this.schedulePump();
       const next = this.nextToPost();
