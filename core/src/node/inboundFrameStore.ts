@@ -55,6 +55,7 @@ export class InboundFrameStore {
   private readonly files: InboundPayloadFiles;
   /** The file keys of the frames written or read in this run whose payload is in a file. */
   private readonly fileKeys = new Map<number, Buffer>();
+  private closed = false;
 
   constructor(
     readonly store: Store,
@@ -71,21 +72,39 @@ export class InboundFrameStore {
 
   /**
    * Writes the frames, numbered on from `lastId`, and removes the handled ids, in one
-   * transaction; payload files go first and, once the rows are gone, the handled ones' files.
+   * transaction; the payload files go first (off the loop) and, once the rows are gone, the
+   * handled ones' files.
    */
-  write(frames: readonly ReceivedFrame[], handledIds: readonly number[], lastId: number): StoredFrame[] {
+  async write(frames: readonly ReceivedFrame[], handledIds: readonly number[], lastId: number): Promise<StoredFrame[]> {
     const stored = frames.map((frame, index) => ({ ...frame, id: lastId + 1 + index, bytes: frame.payload.length }));
+    const inFiles = stored.filter((frame) => frame.bytes > rowPayloadBytes);
     const keys = new Map<number, Buffer>();
     try {
-      for (const frame of stored) if (frame.bytes > rowPayloadBytes) keys.set(frame.id, this.files.write(frame.id, frame.payload));
+      if (inFiles.length > 0) {
+        const written = await Promise.allSettled(inFiles.map(async (frame) => keys.set(frame.id, await this.files.write(frame.id, frame.payload))));
+        const failed = written.find((outcome) => outcome.status === 'rejected');
+        if (failed) throw failed.reason;
+      }
+      if (this.closed) throw new Error('the node stopped');
       this.commit(stored, keys, handledIds);
     } catch (error) {
       for (const id of keys.keys()) this.files.remove(id);
       throw error;
     }
     for (const [id, key] of keys) this.fileKeys.set(id, key);
-    for (const id of handledIds) if (this.fileKeys.delete(id)) this.files.remove(id);
+    this.removeFiles(handledIds);
     return stored;
+  }
+
+  /** Removes the handled frames now (at a stop). */
+  remove(handledIds: readonly number[]): void {
+    this.commit([], new Map(), handledIds);
+    this.removeFiles(handledIds);
+  }
+
+  /** The store is let go: a write still under way fails before it commits. */
+  close(): void {
+    this.closed = true;
   }
 
   /** The payload of a stored frame; fails with `UnreadablePayload` when its file cannot give it. */
@@ -123,6 +142,10 @@ export class InboundFrameStore {
       `SELECT sender_key AS senderKey, count(*) AS frames, sum(coalesce(payload_bytes, length(payload))) AS bytes
        FROM inbound_frames GROUP BY sender_key`,
     ).all();
+  }
+
+  private removeFiles(handledIds: readonly number[]): void {
+    for (const id of handledIds) if (this.fileKeys.delete(id)) this.files.remove(id);
   }
 
   private commit(stored: readonly StoredFrame[], keys: ReadonlyMap<number, Buffer>, handledIds: readonly number[]): void {

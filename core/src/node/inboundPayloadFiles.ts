@@ -3,9 +3,11 @@
 // that only its row holds, so the file is as private as the store, a damaged, cut or swapped file
 // fails to open, and once the row is deleted the file's bytes left on the disk say nothing.
 // Written before the row's transaction commits, so a file is in place for every row; a file
-// whose row never committed (a crash between the two) is swept at the next start.
+// whose row never committed (a crash between the two) is swept at the next start. Written on
+// libuv's threads: a few hundred KiB into a busy page cache can take milliseconds.
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writevSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { aeadOpen, aeadSealParts, nonceLength, tagLength } from './aead.ts';
 
@@ -23,20 +25,20 @@ export class InboundPayloadFiles {
 
   constructor(readonly folder: string) {}
 
-  /** Writes the payload sealed under a fresh key; answers the key, which only the frame's row keeps. */
-  write(id: number, payload: Uint8Array): Buffer {
+  /** Writes the payload sealed under a fresh key, on libuv's threads; answers the key, which only the frame's row keeps. */
+  async write(id: number, payload: Uint8Array): Promise<Buffer> {
     if (!this.folderMade) {
-      mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+      await mkdir(this.folder, { recursive: true, mode: 0o700 });
       this.folderMade = true;
     }
     const key = randomBytes(keyLength);
     const parts = aeadSealParts(key, nonce, [payload]);
-    const descriptor = openSync(this.pathOf(id), 'w', 0o600);
+    const file = await open(this.pathOf(id), 'w', 0o600);
     try {
       // A regular file takes a write whole unless the disk is full.
-      if (writevSync(descriptor, parts) !== payload.length + tagLength) throw new Error('the disk is full');
+      if ((await file.writev(parts)).bytesWritten !== payload.length + tagLength) throw new Error('the disk is full');
     } finally {
-      closeSync(descriptor);
+      await file.close();
     }
     return key;
   }

@@ -129,6 +129,22 @@ describe('large inbound frames', () => {
     await eventually(() => readdirSync(payloadFolder(restarted)).length === 0);
   });
 
+  it('that cannot be written are never acknowledged: the sender keeps them', async () => {
+    const { sender, recipient } = await pair('direct');
+    // A file where the folder belongs: no payload file can be made.
+    writeFileSync(payloadFolder(recipient), 'in the way');
+    await expect(sender.node.sendEnvelope(recipient.key, large(1))).rejects.toThrow('the link to the peer closed before it took the envelope');
+
+    rmSync(payloadFolder(recipient));
+    const inbox = recipient.subscribe();
+    await eventually(() => sender.node.connectedPeers().length === 0);
+    await sender.node.connect('127.0.0.1', await MeshFixture.listen(recipient));
+    expect(await sender.node.sendEnvelope(recipient.key, large(2))).toBe('direct');
+    await inbox.frameCount(1);
+    await new Promise((posted) => setTimeout(posted, 50));
+    expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual([hexOf(large(2))]);
+  });
+
   it.each([
     ['missing', (path: string) => rmSync(path), 'its file is missing'],
     ['damaged', (path: string) => writeFileSync(path, Buffer.from(readFileSync(path).map((byte, at) => (at === 10 ? byte ^ 1 : byte)))), 'its file is damaged'],

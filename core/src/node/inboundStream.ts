@@ -12,7 +12,7 @@ import { deviceFolderNames } from '../families/deviceFiles.ts';
 import { deviceFolderOf } from '../families/erase/eraseDeviceData.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { HeldFrameBudget, type HeldFrameLimits } from './heldFrameBudget.ts';
-import { InboundFrameStore, type StoredFrame } from './inboundFrameStore.ts';
+import { InboundFrameStore, rowPayloadBytes, type StoredFrame } from './inboundFrameStore.ts';
 import { UnreadablePayload } from './inboundPayloadFiles.ts';
 import type { ReceivedFrame } from './receivedFrame.ts';
 
@@ -73,6 +73,8 @@ export class InboundStream {
   /** Ids only grow while the node runs, so a late notice can never name a newer frame. */
   private lastId = 0;
   private writeScheduled = false;
+  /** A batch is being written (its payload files first): the next one waits for it, so rows commit in order. */
+  private writing = false;
   private pumpScheduled = false;
   private removalTimer: NodeJS.Timeout | undefined;
   private readonly post: PostHook;
@@ -158,11 +160,13 @@ export class InboundStream {
     clearTimeout(this.removalTimer);
     this.removalTimer = undefined;
     try {
-      if (this.frames && this.handledIds.size > 0) this.frames.write([], [...this.handledIds], this.lastId);
+      if (this.frames && this.handledIds.size > 0) this.frames.remove([...this.handledIds]);
     } catch {
       // Handled frames that stay are handled again after the next start; the app de-duplicates them.
     }
     this.handledIds.clear();
+    // A batch still writing its payload files fails: it was never acknowledged.
+    this.frames?.close();
     this.frames = undefined;
     this.budget.reset([]);
     const stopped = new Error('the node stopped');
@@ -175,31 +179,47 @@ export class InboundStream {
     setImmediate(() => this.write());
   }
 
-  /** Writes the frames taken and removes the handled ones, in one transaction. */
+  /** Writes the frames taken and removes the handled ones, in one transaction, once their payload files are written. */
   private write(): void {
     this.writeScheduled = false;
     clearTimeout(this.removalTimer);
     this.removalTimer = undefined;
+    // The batch being written schedules what waits once it is done.
+    if (this.writing) return;
     const writes = this.takeWriteBatch();
+    // Handled frames stay in the set until their rows are gone, so a read meanwhile passes over them.
     const handled = [...this.handledIds];
-    this.handledIds.clear();
-    if (this.pendingWrites.length > 0) this.scheduleWrite();
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
-    let stored: StoredFrame[] = [];
-    let failure: Error | undefined;
-    try {
-      if (!this.frames) throw new Error('the node stopped');
-      if (frames.length > 0 || handled.length > 0) stored = this.frames.write(frames, handled, this.lastId);
-      this.lastId += stored.length;
-    } catch (error) {
-      failure = error instanceof Error ? error : new Error(String(error));
-      for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
-    }
+    const store = this.frames;
+    if (!store) return this.written(writes, [], new Error('the node stopped'));
+    if (frames.length === 0 && handled.length === 0) return this.written(writes, []);
+    this.writing = true;
+    const firstId = this.lastId;
+    this.lastId += frames.length;
+    store.write(frames, handled, firstId).then(
+      (stored) => {
+        for (const id of handled) this.handledIds.delete(id);
+        this.written(writes, stored);
+      },
+      (error: unknown) => {
+        // After a stop the budget starts over: nothing of this batch counts any more.
+        if (store === this.frames) for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
+        this.written(writes, [], error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  }
+
+  private written(writes: readonly PendingWrite[], stored: readonly StoredFrame[], failure?: Error): void {
+    this.writing = false;
     for (const write of writes) write.done(failure);
+    if (this.pendingWrites.length > 0) this.scheduleWrite();
+    else if (this.handledIds.size > 0 && this.frames) this.removalTimer ??= setTimeout(() => this.write(), removalDelayMs).unref();
     this.enqueue(stored);
-    // After the acknowledgements the callbacks just queued: senders hear first, the app next.
+    // Small frames go to the app at once; after large ones (a file's chunks) the senders hear
+    // first, in the acknowledgements the callbacks just queued, as their next chunk waits for it.
     const writtenBytes = stored.reduce((sum, frame) => sum + frame.bytes, 0);
-    process.nextTick(() => this.pump(writtenBytes));
+    if (writtenBytes <= rowPayloadBytes) this.pump(writtenBytes);
+    else process.nextTick(() => this.pump(writtenBytes));
   }
 
   private takeWriteBatch(): PendingWrite[] {
