@@ -54,6 +54,8 @@ const removalDelayMs = 100;
  * of large frames holds the loop in short steps.
  */
 const turnBytes = 2 * 1024 * 1024;
+/** Frames one transaction writes at most: a relay's backlog of small frames comes in bursts of thousands. */
+const turnFrames = 1024;
 
 export class InboundStream {
   private frames: InboundFrameStore | undefined;
@@ -227,7 +229,7 @@ export class InboundStream {
     let count = 0;
     for (const write of this.pendingWrites) {
       const length = write.frame?.payload.length ?? 0;
-      if (count > 0 && bytes + length > turnBytes) break;
+      if (count > 0 && (bytes + length > turnBytes || count === turnFrames)) break;
       bytes += length;
       count += 1;
     }
