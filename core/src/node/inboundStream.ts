@@ -54,7 +54,7 @@ const removalDelayMs = 100;
  * of large frames holds the loop in short steps.
  */
 const turnBytes = 2 * 1024 * 1024;
-/** Frames one transaction writes at most: a relay's backlog of small frames comes in bursts of thousands. */
+/** Frames one transaction writes, and removes, at most: a relay's backlog of small frames comes in bursts of thousands. */
 const turnFrames = 1024;
 
 export class InboundStream {
@@ -190,7 +190,7 @@ export class InboundStream {
     if (this.writing) return;
     const writes = this.takeWriteBatch();
     // Handled frames stay in the set until their rows are gone, so a read meanwhile passes over them.
-    const handled = [...this.handledIds];
+    const handled = firstOf(this.handledIds, turnFrames);
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
     const store = this.frames;
     if (!store) return this.written(writes, [], new Error('the node stopped'));
@@ -248,6 +248,8 @@ export class InboundStream {
       if (postedBytes >= turnBytes) return this.schedulePump();
       const next = this.nextToPost();
       if (!next) break;
+      // A frame whose file could not be read counts too: a run of them is read a turn at a time.
+      postedBytes += next.bytes;
       const payload = this.payloadOf(next);
       if (!payload) continue;
       if (!this.post(this.subscriber, encodedElement(next, payload), BigInt(next.id))) {
@@ -258,7 +260,6 @@ export class InboundStream {
       this.postedThrough = next.id;
       this.inFlight.set(next.id, { id: next.id, senderKey: next.senderKey, bytes: next.bytes });
       this.inFlightBytes += next.bytes;
-      postedBytes += next.bytes;
     }
     // A burst the window could not take is read from the store again when there is room.
     if (this.waiting.length > readBatch) {
@@ -348,4 +349,14 @@ function encodedElement(frame: StoredFrame, payload: Uint8Array): Uint8Array {
   writeInboundFrame(writer, element);
   const { buffer, length } = writer.finish();
   return buffer.subarray(0, length);
+}
+
+/** The first `count` items, in order. */
+function firstOf<T>(items: Iterable<T>, count: number): T[] {
+  const first: T[] = [];
+  for (const item of items) {
+    if (first.length === count) break;
+    first.push(item);
+  }
+  return first;
 }
