@@ -82,16 +82,22 @@ export class WireWriter {
     this.length += 8;
   }
 
-  /** A text that surely fits is encoded straight into the buffer; others go through an exact byte array. */
+  /**
+   * Encoded straight into the buffer, with room first for one byte per unit (a text of a few
+   * hundred KiB is mostly ASCII): what did not fit then gets room for its widest.
+   */
   string(value: string): void {
+    if (typeof value !== 'string') return this.rawBytes(utf8Encoder.encode(value));
     const start = this.length + 4;
-    if (typeof value === 'string' && start + value.length * maxUtf8BytesPerUnit < this.buffer.length) {
-      const { written } = utf8Encoder.encodeInto(value, this.buffer.subarray(start));
-      this.view.setInt32(this.length, written, true);
-      this.length = start + written;
-      return;
+    this.reserve(4 + value.length);
+    const { read, written: first } = utf8Encoder.encodeInto(value, this.buffer.subarray(start));
+    let written = first;
+    if (read < value.length) {
+      this.reserve(4 + written + (value.length - read) * maxUtf8BytesPerUnit);
+      written += utf8Encoder.encodeInto(value.slice(read), this.buffer.subarray(start + written)).written;
     }
-    this.rawBytes(utf8Encoder.encode(value));
+    this.view.setInt32(this.length, written, true);
+    this.length = start + written;
   }
 
   bytes(value: Uint8Array | readonly number[]): void {

@@ -67,8 +67,13 @@ describe('wire layout', () => {
     ['multi-byte', 'é€😀'],
     ['a lone surrogate', 'a\uD800b'],
     ['a long text', 'x'.repeat(300)],
+    ['ASCII, then more than the room for one byte a unit', `${'x'.repeat(20)}é€😀${'€'.repeat(40)}`],
+    ['a surrogate pair where the room for one byte a unit ends', `${'x'.repeat(4)}😀`],
   ])('writes %s alike into a roomy buffer and into a growing one', (_name, text) => {
-    expect(encode('String', text, 2048)).toEqual(encode('String', text));
+    const utf8 = new TextEncoder().encode(text);
+    const bytes = [utf8.length & 255, utf8.length >> 8, 0, 0, ...utf8];
+    expect(encode('String', text, 2048)).toEqual(bytes);
+    expect(encode('String', text)).toEqual(bytes);
   });
 
   it('grows the request buffer to the larger of the need and twice the capacity', () => {

@@ -5,7 +5,7 @@ import { refuse } from '../errors.ts';
 import { defineHandlers } from '../handlerTable.ts';
 import type { CoreContext } from '../context.ts';
 import { discoverySettings } from '../node/discoverySettings.ts';
-import { inboundFramesTable } from '../node/inboundFrameStore.ts';
+import { inboundFramesMigrations } from '../node/inboundFrameStore.ts';
 import type { NodeOwner } from '../node/meshNode.ts';
 import { meshNodeOf } from '../node/meshNodeOfContext.ts';
 import type { FamilySchema } from '../store/migrations.ts';
@@ -28,7 +28,7 @@ export const nodeSchema: FamilySchema = {
       sync_note TEXT,
       updated_at INTEGER NOT NULL
     )`,
-    inboundFramesTable,
+    ...inboundFramesMigrations,
   ],
 };
 

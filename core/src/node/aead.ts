@@ -5,11 +5,20 @@ export const tagLength = 16;
 export const nonceLength = 12;
 
 export function aeadSeal(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array, associatedData?: Uint8Array): Buffer {
+  return Buffer.concat(aeadSealParts(key, nonce, [plaintext], associatedData));
+}
+
+/**
+ * Seals the parts as one plaintext, without joining them: answers the ciphertext of each part,
+ * then the tag, for writers that send them one after the other.
+ */
+export function aeadSealParts(key: Uint8Array, nonce: Uint8Array, plaintext: readonly Uint8Array[], associatedData?: Uint8Array): Buffer[] {
   const cipher = createCipheriv('chacha20-poly1305', key, nonce, { authTagLength: tagLength });
-  if (associatedData) cipher.setAAD(associatedData, { plaintextLength: plaintext.length });
-  const body = cipher.update(plaintext);
+  if (associatedData) cipher.setAAD(associatedData, { plaintextLength: plaintext.reduce((sum, part) => sum + part.length, 0) });
+  const sealed = plaintext.map((part) => cipher.update(part));
   cipher.final();
-  return Buffer.concat([body, cipher.getAuthTag()]);
+  sealed.push(cipher.getAuthTag());
+  return sealed;
 }
 
 export function aeadOpen(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array, associatedData?: Uint8Array): Buffer {

@@ -7,7 +7,7 @@
 // for a while and counts the nonce up, so a frame costs one cipher pass, not a key agreement.
 import type { KeyObject } from 'node:crypto';
 import type { IdentityKeys } from '../families/identity/identityKeys.ts';
-import { aeadOpen, aeadSeal, deriveKey, nonceLength, tagLength } from './aead.ts';
+import { aeadOpen, aeadSealParts, deriveKey, nonceLength, tagLength } from './aead.ts';
 import { BoundedCache } from './boundedCache.ts';
 import { publicKeyLength } from './ed25519Keys.ts';
 import { newX25519KeyPair, sharedSecret, x25519PrivateFromEd25519, x25519PublicFromEd25519, x25519PublicFromRaw, type X25519KeyPair } from './x25519Keys.ts';
@@ -79,7 +79,7 @@ export class FrameSealer {
     fixedHeader.copy(header);
     header.writeUInt32LE(ephemeral.frames, nonceAt + 4);
     ephemeral.frames += 1;
-    return Buffer.concat([header, aeadSeal(key, header.subarray(nonceAt, senderAt), payload, header)]);
+    return Buffer.concat([header, ...aeadSealParts(key, header.subarray(nonceAt, senderAt), [payload], header)]);
   }
 
   open(sealed: Uint8Array): OpenedFrame {

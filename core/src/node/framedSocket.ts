@@ -11,8 +11,13 @@ export interface SocketClosure {
 
 type RecordHandler = (record: Buffer) => void;
 
+/** Records up to this size are copied into one write: one call into the socket costs more than the copy. */
+const joinedWriteBytes = 16 * 1024;
+
 export class FramedSocket {
-  private buffered: Buffer = Buffer.alloc(0);
+  /** What arrived and is not yet a whole record, as it came: joined once a record is whole, not per piece. */
+  private readonly pieces: Buffer[] = [];
+  private piecesBytes = 0;
   private readonly queued: Buffer[] = [];
   private handler: RecordHandler | undefined;
   private waiter: { resolve: RecordHandler; reject: (error: Error) => void } | undefined;
@@ -42,13 +47,26 @@ export class FramedSocket {
     this.maxRecordBytes = bytes;
   }
 
-  write(record: Uint8Array): void {
+  /** Writes one record made of these parts, in one go: a small one joined, a large one part by part without a copy. */
+  write(...parts: readonly Uint8Array[]): void {
     if (this.closure) return;
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    if (length <= joinedWriteBytes) {
+      const record = Buffer.allocUnsafe(4 + length);
+      record.writeUInt32BE(length, 0);
+      let offset = 4;
+      for (const part of parts) {
+        record.set(part, offset);
+        offset += part.length;
+      }
+      this.socket.write(record);
+      return;
+    }
     const header = Buffer.allocUnsafe(4);
-    header.writeUInt32BE(record.length, 0);
+    header.writeUInt32BE(length, 0);
     this.socket.cork();
     this.socket.write(header);
-    this.socket.write(record);
+    for (const part of parts) this.socket.write(part);
     this.socket.uncork();
   }
 
@@ -115,18 +133,38 @@ export class FramedSocket {
   }
 
   private receive(chunk: Buffer): void {
-    this.buffered = this.buffered.length === 0 ? chunk : Buffer.concat([this.buffered, chunk]);
-    while (!this.closure && this.buffered.length >= 4) {
-      const length = this.buffered.readUInt32BE(0);
+    this.pieces.push(chunk);
+    this.piecesBytes += chunk.length;
+    while (!this.closure && this.piecesBytes >= 4) {
+      const length = this.front(4).readUInt32BE(0);
       if (length > this.maxRecordBytes) {
         this.close({ text: `a frame of ${length} bytes is over the limit of ${this.maxRecordBytes}`, peerFault: true });
         return;
       }
-      if (this.buffered.length < 4 + length) return;
-      const record = this.buffered.subarray(4, 4 + length);
-      this.buffered = this.buffered.subarray(4 + length);
+      if (this.piecesBytes < 4 + length) return;
+      const record = this.front(4 + length).subarray(4, 4 + length);
+      this.consume(4 + length);
       this.dispatch(record);
     }
+  }
+
+  /** The first piece, joined with the ones after it until it holds at least `bytes`. */
+  private front(bytes: number): Buffer {
+    const first = this.pieces[0] as Buffer;
+    if (first.length >= bytes) return first;
+    let count = 0;
+    let joinedBytes = 0;
+    while (joinedBytes < bytes) joinedBytes += (this.pieces[count++] as Buffer).length;
+    const joined = Buffer.concat(this.pieces.slice(0, count), joinedBytes);
+    this.pieces.splice(0, count, joined);
+    return joined;
+  }
+
+  private consume(bytes: number): void {
+    const first = this.pieces[0] as Buffer;
+    if (first.length === bytes) this.pieces.shift();
+    else this.pieces[0] = first.subarray(bytes);
+    this.piecesBytes -= bytes;
   }
 
   private dispatch(record: Buffer): void {

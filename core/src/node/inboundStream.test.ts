@@ -1,7 +1,7 @@
 import { defaultRelayTuning, startRelayServer, type RelayServer } from '@pemu/relay';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually, hexOf, MeshFixture, type TestNode } from '../../test/meshFixture.ts';
 import type { NodeLimits } from './nodeLimits.ts';
@@ -97,6 +97,77 @@ describe('inbound frames', () => {
       await eventually(() => inbox.frames.length > seen);
     }
     expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual(payloads([1, 2, 3, 4, 5]));
+  });
+});
+
+describe('large inbound frames', () => {
+  const large = (n: number): string => JSON.stringify({ n, pad: `secret-${'x'.repeat(100_000)}` });
+  const payloadFolder = (test: TestNode): string => join(dirname(test.owner.store.name), 'inbound_frames');
+
+  /** Two large frames and a small one, stored and not handled, then the recipient's core stopped. */
+  async function keptAndStopped(): Promise<{ sender: TestNode; recipient: TestNode; files: string[] }> {
+    const { sender, recipient } = await pair('direct');
+    for (const envelope of [large(1), '{"n":2}', large(3)]) await sender.node.sendEnvelope(recipient.key, envelope);
+    const files = readdirSync(payloadFolder(recipient)).sort();
+    await recipient.node.stop();
+    return { sender, recipient, files };
+  }
+
+  it('wait in sealed files that survive a restart and leave with their frame', async () => {
+    const { recipient, files } = await keptAndStopped();
+    expect(files).toHaveLength(2);
+    for (const file of files) expect(readFileSync(join(payloadFolder(recipient), file)).includes('secret-')).toBe(false);
+    // A file left by a crash between writing it and storing its row.
+    writeFileSync(join(payloadFolder(recipient), '99'), 'left over');
+
+    const restarted = await fixture.restart(recipient);
+    const inbox = restarted.subscribe();
+    await MeshFixture.listen(restarted);
+    expect((await inbox.frameCount(3)).map((frame) => frame.payloadHex)).toEqual([large(1), '{"n":2}', large(3)].map(hexOf));
+    expect(existsSync(join(payloadFolder(restarted), '99'))).toBe(false);
+    restarted.handleAll(inbox);
+    await eventually(() => readdirSync(payloadFolder(restarted)).length === 0);
+  });
+
+  it('that cannot be written are never acknowledged: the sender keeps them', async () => {
+    const { sender, recipient } = await pair('direct');
+    // A file where the folder belongs: no payload file can be made.
+    writeFileSync(payloadFolder(recipient), 'in the way');
+    await expect(sender.node.sendEnvelope(recipient.key, large(1))).rejects.toThrow('the link to the peer closed before it took the envelope');
+
+    rmSync(payloadFolder(recipient));
+    const inbox = recipient.subscribe();
+    await eventually(() => sender.node.connectedPeers().length === 0);
+    await sender.node.connect('127.0.0.1', await MeshFixture.listen(recipient));
+    expect(await sender.node.sendEnvelope(recipient.key, large(2))).toBe('direct');
+    await inbox.frameCount(1);
+    await new Promise((posted) => setTimeout(posted, 50));
+    expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual([hexOf(large(2))]);
+  });
+
+  it.each([
+    ['missing', (path: string) => rmSync(path), 'its file is missing'],
+    ['damaged', (path: string) => writeFileSync(path, Buffer.from(readFileSync(path).map((byte, at) => (at === 10 ? byte ^ 1 : byte)))), 'its file is damaged'],
+  ])('whose payload file is %s at restart are dropped against their sender, and the frames after them still come', async (_case, spoil, reason) => {
+    const { sender, recipient, files } = await keptAndStopped();
+    spoil(join(payloadFolder(recipient), files[0] ?? ''));
+
+    const restarted = await fixture.restart(recipient);
+    const inbox = restarted.subscribe();
+    await MeshFixture.listen(restarted);
+    expect((await inbox.frameCount(2)).map((frame) => frame.payloadHex)).toEqual(['{"n":2}', large(3)].map(hexOf));
+    expect(restarted.node.syncAudit(restarted.owner.store)).toContainEqual(
+      expect.objectContaining({ peerId: sender.key, rejected: 1, rejectionNote: expect.stringContaining(`could not be read back (${reason}); it was dropped`) }),
+    );
+    // The lost frame leaves the store with the others (its file too): it is not lost a second time.
+    restarted.handleAll(inbox);
+    await eventually(() => readdirSync(payloadFolder(restarted)).length === 0);
+    const next = await fixture.restart(restarted);
+    const again = next.subscribe();
+    await MeshFixture.listen(next);
+    await new Promise((posted) => setTimeout(posted, 100));
+    expect(again.frames).toEqual([]);
+    expect(next.node.syncAudit(next.owner.store)).toContainEqual(expect.objectContaining({ peerId: sender.key, rejected: 1 }));
   });
 });
 

@@ -6,10 +6,14 @@
 // handled twice after a crash costs nothing. One subscriber at a time, which gets every frame not yet handled, oldest first,
 // with at most a window of them posted and not yet handled; a new subscription ends the old one.
 import { valueWriter, WireWriter, type RequestBufferAllocator } from '@pemu/interface';
+import { join } from 'node:path';
 import type { PostHook } from '../context.ts';
+import { deviceFolderNames } from '../families/deviceFiles.ts';
+import { deviceFolderOf } from '../families/erase/eraseDeviceData.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { HeldFrameBudget, type HeldFrameLimits } from './heldFrameBudget.ts';
-import { inboundHoldings, lastInboundFrameId, readInboundFrames, writeInboundFrames, type StoredFrame } from './inboundFrameStore.ts';
+import { InboundFrameStore, rowPayloadBytes, type StoredFrame } from './inboundFrameStore.ts';
+import { UnreadablePayload } from './inboundPayloadFiles.ts';
 import type { ReceivedFrame } from './receivedFrame.ts';
 
 export interface InboundStreamLimits extends HeldFrameLimits {
@@ -24,6 +28,8 @@ export type StoredCallback = (failure?: Error) => void;
 export interface InboundStreamEvents {
   /** Frames the app handled left the store: a refused sender may fit again. */
   room(): void;
+  /** A kept frame could not be read back (its payload file is missing or damaged) and was dropped. */
+  lost(senderKey: string, reason: string): void;
 }
 
 interface PendingWrite {
@@ -43,11 +49,16 @@ const writeInboundFrame = valueWriter('InboundFrame');
 const readBatch = 16;
 /** Handled frames wait this long for a write to go with. */
 const removalDelayMs = 100;
-/** Payload bytes one transaction writes at most (beyond its first frame), so a burst of large frames holds the loop in short steps. */
-const writeBatchBytes = 4 * 1024 * 1024;
+/**
+ * Payload bytes one turn writes and posts together, at most (beyond its first frame), so a burst
+ * of large frames holds the loop in short steps.
+ */
+const turnBytes = 2 * 1024 * 1024;
+/** Frames one transaction writes, and removes, at most: a relay's backlog of small frames comes in bursts of thousands. */
+const turnFrames = 1024;
 
 export class InboundStream {
-  private store: Store | undefined;
+  private frames: InboundFrameStore | undefined;
   private subscriber: bigint | undefined;
   private readonly budget: HeldFrameBudget;
   private readonly inFlight = new Map<number, Posted>();
@@ -64,6 +75,9 @@ export class InboundStream {
   /** Ids only grow while the node runs, so a late notice can never name a newer frame. */
   private lastId = 0;
   private writeScheduled = false;
+  /** A batch is being written (its payload files first): the next one waits for it, so rows commit in order. */
+  private writing = false;
+  private pumpScheduled = false;
   private removalTimer: NodeJS.Timeout | undefined;
   private readonly post: PostHook;
 
@@ -85,10 +99,12 @@ export class InboundStream {
 
   /** Where frames are kept; what a store holds from an earlier run counts against the bounds and is delivered first. */
   useStore(store: Store): void {
-    if (this.store === store) return;
-    this.store = store;
-    this.budget.reset(inboundHoldings(store));
-    this.lastId = lastInboundFrameId(store);
+    if (this.frames?.store === store) return;
+    const frames = new InboundFrameStore(store, join(deviceFolderOf(store.name), deviceFolderNames.inboundFrames));
+    frames.sweepFiles();
+    this.frames = frames;
+    this.budget.reset(frames.holdings());
+    this.lastId = frames.lastId();
     this.restartDelivery();
     this.pump();
   }
@@ -98,7 +114,7 @@ export class InboundStream {
    * told it was taken. Answers why not when the frame would break a bound (nothing is taken).
    */
   accept(frame: ReceivedFrame, done: StoredCallback): string | undefined {
-    if (!this.store) return 'the node is not started';
+    if (!this.frames) return 'the node is not started';
     const refusal = this.budget.take(frame.senderKey, frame.payload.length);
     if (refusal !== undefined) return refusal;
     this.pendingWrites.push({ frame, done });
@@ -132,9 +148,7 @@ export class InboundStream {
     if (!posted) return;
     this.inFlight.delete(posted.id);
     this.inFlightBytes -= posted.bytes;
-    this.handledIds.add(posted.id);
-    this.budget.release(posted.senderKey, posted.bytes);
-    this.removalTimer ??= setTimeout(() => this.write(), removalDelayMs).unref();
+    this.release(posted);
     this.pump();
     this.events.room();
   }
@@ -148,12 +162,14 @@ export class InboundStream {
     clearTimeout(this.removalTimer);
     this.removalTimer = undefined;
     try {
-      if (this.store && this.handledIds.size > 0) writeInboundFrames(this.store, [], [...this.handledIds], this.lastId);
+      if (this.frames && this.handledIds.size > 0) this.frames.remove([...this.handledIds]);
     } catch {
       // Handled frames that stay are handled again after the next start; the app de-duplicates them.
     }
     this.handledIds.clear();
-    this.store = undefined;
+    // A batch still writing its payload files fails: it was never acknowledged.
+    this.frames?.close();
+    this.frames = undefined;
     this.budget.reset([]);
     const stopped = new Error('the node stopped');
     for (const write of writes) write.done(stopped);
@@ -165,29 +181,47 @@ export class InboundStream {
     setImmediate(() => this.write());
   }
 
-  /** Writes the frames taken and removes the handled ones, in one transaction. */
+  /** Writes the frames taken and removes the handled ones, in one transaction, once their payload files are written. */
   private write(): void {
     this.writeScheduled = false;
     clearTimeout(this.removalTimer);
     this.removalTimer = undefined;
+    // The batch being written schedules what waits once it is done.
+    if (this.writing) return;
     const writes = this.takeWriteBatch();
-    const handled = [...this.handledIds];
-    this.handledIds.clear();
-    if (this.pendingWrites.length > 0) this.scheduleWrite();
+    // Handled frames stay in the set until their rows are gone, so a read meanwhile passes over them.
+    const handled = firstOf(this.handledIds, turnFrames);
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
-    let stored: StoredFrame[] = [];
-    let failure: Error | undefined;
-    try {
-      if (!this.store) throw new Error('the node stopped');
-      if (frames.length > 0 || handled.length > 0) stored = writeInboundFrames(this.store, frames, handled, this.lastId);
-      this.lastId += stored.length;
-    } catch (error) {
-      failure = error instanceof Error ? error : new Error(String(error));
-      for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
-    }
+    const store = this.frames;
+    if (!store) return this.written(writes, [], new Error('the node stopped'));
+    if (frames.length === 0 && handled.length === 0) return this.written(writes, []);
+    this.writing = true;
+    const firstId = this.lastId;
+    this.lastId += frames.length;
+    store.write(frames, handled, firstId).then(
+      (stored) => {
+        for (const id of handled) this.handledIds.delete(id);
+        this.written(writes, stored);
+      },
+      (error: unknown) => {
+        // After a stop the budget starts over: nothing of this batch counts any more.
+        if (store === this.frames) for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
+        this.written(writes, [], error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  }
+
+  private written(writes: readonly PendingWrite[], stored: readonly StoredFrame[], failure?: Error): void {
+    this.writing = false;
     for (const write of writes) write.done(failure);
+    if (this.pendingWrites.length > 0) this.scheduleWrite();
+    else if (this.handledIds.size > 0 && this.frames) this.removalTimer ??= setTimeout(() => this.write(), removalDelayMs).unref();
     this.enqueue(stored);
-    this.pump();
+    // Small frames go to the app at once; after large ones (a file's chunks) the senders hear
+    // first, in the acknowledgements the callbacks just queued, as their next chunk waits for it.
+    const writtenBytes = stored.reduce((sum, frame) => sum + frame.bytes, 0);
+    if (writtenBytes <= rowPayloadBytes) this.pump(writtenBytes);
+    else process.nextTick(() => this.pump(writtenBytes));
   }
 
   private takeWriteBatch(): PendingWrite[] {
@@ -195,7 +229,7 @@ export class InboundStream {
     let count = 0;
     for (const write of this.pendingWrites) {
       const length = write.frame?.payload.length ?? 0;
-      if (count > 0 && bytes + length > writeBatchBytes) break;
+      if (count > 0 && (bytes + length > turnBytes || count === turnFrames)) break;
       bytes += length;
       count += 1;
     }
@@ -207,18 +241,25 @@ export class InboundStream {
     this.waiting.push(...stored);
   }
 
-  private pump(): void {
+  /** Posts what the window lets through, a turn's worth at a time (less what the turn wrote already). */
+  private pump(writtenBytes = 0): void {
+    let postedBytes = writtenBytes;
     while (this.subscriber !== undefined && this.windowOpen()) {
+      if (postedBytes >= turnBytes) return this.schedulePump();
       const next = this.nextToPost();
       if (!next) break;
-      if (!this.post(this.subscriber, encodedElement(next), BigInt(next.id))) {
+      // A frame whose file could not be read counts too: a run of them is read a turn at a time.
+      postedBytes += next.bytes;
+      const payload = this.payloadOf(next);
+      if (!payload) continue;
+      if (!this.post(this.subscriber, encodedElement(next, payload), BigInt(next.id))) {
         this.subscriber = undefined;
         this.restartDelivery();
         return;
       }
       this.postedThrough = next.id;
-      this.inFlight.set(next.id, { id: next.id, senderKey: next.senderKey, bytes: next.payload.length });
-      this.inFlightBytes += next.payload.length;
+      this.inFlight.set(next.id, { id: next.id, senderKey: next.senderKey, bytes: next.bytes });
+      this.inFlightBytes += next.bytes;
     }
     // A burst the window could not take is read from the store again when there is room.
     if (this.waiting.length > readBatch) {
@@ -227,14 +268,43 @@ export class InboundStream {
     }
   }
 
+  private schedulePump(): void {
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    setImmediate(() => {
+      this.pumpScheduled = false;
+      this.pump();
+    });
+  }
+
+  /** The frame's payload; a frame whose payload file cannot give it is dropped, against its sender. */
+  private payloadOf(frame: StoredFrame): Uint8Array | undefined {
+    try {
+      return this.frames?.payloadOf(frame);
+    } catch (error) {
+      if (!(error instanceof UnreadablePayload)) throw error;
+      this.postedThrough = frame.id;
+      this.release(frame);
+      this.events.lost(frame.senderKey, `a frame of ${frame.bytes} bytes kept for the app could not be read back (${error.message}); it was dropped`);
+      return undefined;
+    }
+  }
+
+  /** The frame is done with: it no longer counts against its sender and leaves the store with the next write. */
+  private release(frame: { readonly id: number; readonly senderKey: string; readonly bytes: number }): void {
+    this.handledIds.add(frame.id);
+    this.budget.release(frame.senderKey, frame.bytes);
+    this.removalTimer ??= setTimeout(() => this.write(), removalDelayMs).unref();
+  }
+
   private windowOpen(): boolean {
     if (this.inFlight.size === 0) return true;
     return this.inFlight.size < this.limits.inFlightFrames && this.inFlightBytes < this.limits.inFlightBytes;
   }
 
   private nextToPost(): StoredFrame | undefined {
-    while (this.waiting.length === 0 && this.storeAhead && this.store) {
-      const read = readInboundFrames(this.store, this.postedThrough, readBatch);
+    while (this.waiting.length === 0 && this.storeAhead && this.frames) {
+      const read = this.frames.read(this.postedThrough, readBatch);
       if (read.length < readBatch) this.storeAhead = false;
       this.waiting = read.filter((frame) => !this.handledIds.has(frame.id));
       // Frames handled and not yet removed are passed over, as if posted.
@@ -264,19 +334,29 @@ const pooledAllocator: RequestBufferAllocator = {
   },
 };
 
-function encodedElement(frame: ReceivedFrame): Uint8Array {
+function encodedElement(frame: StoredFrame, payload: Uint8Array): Uint8Array {
   const element = {
     text1: frame.transport,
     senderKey: frame.senderKey,
-    payloadHex: Buffer.from(frame.payload.buffer, frame.payload.byteOffset, frame.payload.length).toString('hex'),
+    payloadHex: Buffer.from(payload.buffer, payload.byteOffset, payload.length).toString('hex'),
   };
-  // The code byte, then room for each text at its widest and a byte to spare: each text is then
-  // encoded in place and the buffer never grows.
+  // The code byte, each text at one byte a unit (all three are ASCII) and a byte to spare: the
+  // texts are encoded in place and the buffer never grows.
   const texts = [element.text1, element.senderKey, element.payloadHex];
-  const capacity = 1 + texts.reduce((sum, text) => sum + 4 + 3 * text.length, 0) + 1;
+  const capacity = 1 + texts.reduce((sum, text) => sum + 4 + text.length, 0) + 1;
   const writer = new WireWriter(pooledAllocator, capacity);
   writer.u8(0);
   writeInboundFrame(writer, element);
   const { buffer, length } = writer.finish();
   return buffer.subarray(0, length);
+}
+
+/** The first `count` items, in order. */
+function firstOf<T>(items: Iterable<T>, count: number): T[] {
+  const first: T[] = [];
+  for (const item of items) {
+    if (first.length === count) break;
+    first.push(item);
+  }
+  return first;
 }

@@ -1,6 +1,6 @@
 // One direction of a peer link: every frame is sealed under the next nonce of a 64-bit counter,
 // so a frame that is replayed, dropped or reordered fails to open.
-import { aeadOpen, aeadSeal, nonceLength } from './aead.ts';
+import { aeadOpen, aeadSealParts, nonceLength } from './aead.ts';
 
 export class LinkCipher {
   /** A number counts exactly far beyond what one link sends. */
@@ -9,8 +9,9 @@ export class LinkCipher {
 
   constructor(private readonly key: Buffer) {}
 
-  seal(plaintext: Uint8Array): Buffer {
-    return aeadSeal(this.key, this.nextNonce(), plaintext);
+  /** Seals the parts as one frame: the ciphertext of each part, then the tag. */
+  seal(plaintext: readonly Uint8Array[]): Buffer[] {
+    return aeadSealParts(this.key, this.nextNonce(), plaintext);
   }
 
   open(sealed: Uint8Array): Buffer {

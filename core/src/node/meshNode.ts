@@ -69,7 +69,7 @@ export class MeshNode {
         inFlightFrames: limits.inFlightInboundFrames,
         inFlightBytes: limits.inFlightInboundBytes,
       },
-      { room: () => this.roomFreed() },
+      { room: () => this.roomFreed(), lost: (senderKey, reason) => this.audit.rejected(senderKey, reason) },
     );
   }
 

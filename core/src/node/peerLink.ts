@@ -41,6 +41,8 @@ const acknowledgementType = 3;
 const pingType = 4;
 const refusalType = 5;
 const itemHeaderLength = 5;
+/** Records up to this size are joined before sealing. */
+const joinedRecordBytes = 64 * 1024;
 
 /** The record bytes a link adds around one envelope: its item header, and the cipher's tag. */
 export const linkRecordOverhead = itemHeaderLength + tagLength;
@@ -61,7 +63,8 @@ export class PeerLink {
   /** Why this side takes no more envelopes on this link. */
   private refusal: string | undefined;
   private readonly pending: PendingSend[] = [];
-  private outgoing: Buffer[] = [];
+  /** Item headers and bodies of the next record, as given: a large body is sealed from where it lies. */
+  private outgoing: Uint8Array[] = [];
   private outgoingBytes = 0;
   private flushScheduled = false;
   private acknowledgementScheduled = false;
@@ -99,7 +102,7 @@ export class PeerLink {
     return !this.finishing && !this.socket.isClosed;
   }
 
-  /** Completes when the peer has taken the envelope. */
+  /** Completes when the peer has taken the envelope; the payload must stay as it is until the end of this turn. */
   send(payload: Uint8Array): Promise<void> {
     if (!this.usable) return Promise.reject(new Error(`the link ${this.id} is closed`));
     this.queue(envelopeType, payload);
@@ -190,13 +193,12 @@ export class PeerLink {
   }
 
   private queue(type: number, body: Uint8Array): void {
-    const item = Buffer.allocUnsafe(itemHeaderLength + body.length);
-    item[0] = type;
-    item.writeUInt32BE(body.length, 1);
-    item.set(body, itemHeaderLength);
-    if (this.outgoingBytes + item.length > this.maxPlaintextBytes) this.flush();
-    this.outgoing.push(item);
-    this.outgoingBytes += item.length;
+    const header = Buffer.allocUnsafe(itemHeaderLength);
+    header[0] = type;
+    header.writeUInt32BE(body.length, 1);
+    if (this.outgoingBytes + itemHeaderLength + body.length > this.maxPlaintextBytes) this.flush();
+    this.outgoing.push(header, body);
+    this.outgoingBytes += itemHeaderLength + body.length;
     this.scheduleFlush();
   }
 
@@ -232,10 +234,11 @@ export class PeerLink {
 
   private flush(): void {
     if (this.outgoing.length === 0) return;
-    const plaintext = this.outgoing.length === 1 ? (this.outgoing[0] as Buffer) : Buffer.concat(this.outgoing, this.outgoingBytes);
+    // Small items are joined (one cipher call); a record with a large body is sealed part by part, without a copy.
+    const plaintext = this.outgoingBytes <= joinedRecordBytes ? [Buffer.concat(this.outgoing, this.outgoingBytes)] : this.outgoing;
     this.outgoing = [];
     this.outgoingBytes = 0;
-    this.socket.write(this.secrets.sending.seal(plaintext));
+    this.socket.write(...this.secrets.sending.seal(plaintext));
     this.lastWrittenAt = Date.now();
   }
 
