@@ -110,6 +110,24 @@ describe('blocking', () => {
     expect(await blocker.call('coreBlockedKeys')).toEqual([b]);
   });
 
+  it('holds what is queued for a blocked person until they are unblocked', async () => {
+    const blocker = makeTestDevice();
+    await blocker.call('coreCreateIdentity', 'Ama');
+    const peer = peerKey();
+    await blocker.call('coreAddContact', peer, 'Kofi');
+    await blocker.call('coreSendText', peer, 'held', undefined);
+    await blocker.call('coreSetBlocked', peer, true);
+    const waiting = async () => ({
+      pendingPeers: await blocker.call('corePendingPeers'),
+      pending: (await blocker.call('corePendingMessages', peer)).map((message) => message.body),
+      outboxPeers: await blocker.call('coreOutboxPeers'),
+      outbox: (await blocker.call('corePeerOutbox', peer)).length,
+    });
+    expect(await waiting()).toEqual({ pendingPeers: [], pending: [], outboxPeers: [], outbox: 0 });
+    await blocker.call('coreSetBlocked', peer, false);
+    expect(await waiting()).toEqual({ pendingPeers: [peer], pending: ['held'], outboxPeers: [peer], outbox: 1 });
+  });
+
   it('refuses a malformed sender, which the app then counts as blocked', async () => {
     await expect(device.call('coreIsBlocked', 'zz')).rejects.toThrow(CoreRefused);
   });

@@ -50,6 +50,12 @@ describe('the own profile', () => {
 
     await device.call('coreSetProfilePhoto', 'Trader in Accra', new Uint8Array());
     expect((await device.call('coreOwnProfile'))?.photo).toEqual(new Uint8Array());
+
+    await device.call('coreSetProfilePhoto', 'Limit', new Uint8Array(49_152));
+    await expect(device.call('coreSetProfilePhoto', 'Too big', new Uint8Array(49_153))).rejects.toThrow(
+      new CoreRefused('The profile photo is larger than 49152 bytes'),
+    );
+    expect((await device.call('coreOwnProfile'))?.about).toBe('Limit');
   });
 
   it.each([
@@ -67,24 +73,57 @@ describe('the own profile', () => {
 });
 
 describe('profile sharing', () => {
-  it('queues the newest profile once per contact, skipping blocked ones, and greets a new contact', async () => {
+  it('greets each new contact, then queues the newest profile once per contact; a blocked one gets it when unblocked', async () => {
     const device = makeTestDevice();
     await device.call('coreCreateIdentity', 'Ama');
-    const [friend, blocked, later] = [peerKey(), peerKey(), peerKey()];
+    const [friend, blocked] = [peerKey(), peerKey()];
     await device.call('coreAddContact', friend, 'Friend');
     await device.call('coreAddContact', blocked, 'Blocked');
-    expect(await profileEnvelopesFor(device, friend)).toEqual([]);
+    const greeting = await profileEnvelopesFor(device, friend);
+    expect(greeting.map((payload) => JSON.parse(payload) as unknown)).toEqual([{ kind: 'pemu.profile', name: 'Ama', about: '', photo: '', lines: {}, at: 0 }]);
     await device.call('coreSetBlocked', blocked, true);
 
     expect(await device.call('coreSetProfilePhoto', 'one', photo)).toBe(1);
     await device.call('coreSetProfilePhoto', 'two', photo);
     const queued = await profileEnvelopesFor(device, friend);
     expect(queued).toHaveLength(1);
-    expect(JSON.parse(queued[0] ?? '{}')).toMatchObject({ kind: 'pemu.profile', about: 'two' });
+    expect(JSON.parse(queued[0] ?? '{}')).toMatchObject({ kind: 'pemu.profile', name: 'Ama', about: 'two' });
     expect(await profileEnvelopesFor(device, blocked)).toEqual([]);
 
-    await device.call('coreAddContact', later, 'Later');
-    expect(await profileEnvelopesFor(device, later)).toHaveLength(1);
+    await device.call('coreSetDisplayName', 'Ama Owusu');
+    const aboutAndName = async (key: string) =>
+      (await profileEnvelopesFor(device, key)).map((payload) => JSON.parse(payload) as { about: string; name: string }).map(({ about, name }) => [about, name]);
+    expect(await aboutAndName(friend)).toEqual([['two', 'Ama Owusu']]);
+    await device.call('coreSetBlocked', blocked, false);
+    expect(await aboutAndName(blocked)).toEqual([['two', 'Ama Owusu']]);
+  });
+
+  it('tells nothing to someone whose message started a chat until the user names them', async () => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Ama');
+    const stranger = peerKey();
+    await device.call('coreStoreIncomingMessage', stranger, 'm1', 'hello', 1, undefined);
+    await device.call('coreSetProfilePhoto', 'private', photo);
+    await device.call('coreAddContact', stranger, '');
+    expect(await profileEnvelopesFor(device, stranger)).toEqual([]);
+
+    await device.call('coreAddContact', stranger, 'Kwame');
+    const [greeting] = await profileEnvelopesFor(device, stranger);
+    expect(JSON.parse(greeting ?? '{}')).toMatchObject({ name: 'Ama', about: 'private' });
+  });
+
+  it('names a person the user has not named by their profile name, and the user\'s own name wins', async () => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Kofi');
+    const peer = peerKey();
+    await device.call('coreStoreIncomingMessage', peer, 'm1', 'hello', 1, undefined);
+    const nameOf = async () => (await device.call('coreChatList')).find((chat) => chat.chatKey === peer)?.displayName;
+    expect(await nameOf()).toBeUndefined();
+    const envelope = { kind: 'pemu.profile', name: '  Ama\u0007 ', about: '', photo: '', lines: {}, at: 5 };
+    expect(await device.call('coreApplyProfileEnvelope', peer, JSON.stringify(envelope))).toBe(true);
+    expect(await nameOf()).toBe('Ama');
+    await device.call('coreAddContact', peer, 'Auntie');
+    expect(await nameOf()).toBe('Auntie');
   });
 
   it('gives a contact only the shown parts, and the contact keeps the newest copy', async () => {
@@ -113,12 +152,23 @@ describe('profile sharing', () => {
     expect(await kofi.call('coreApplyProfileEnvelope', peer, envelope(3, 'hey'))).toBe(true);
   });
 
+  const tooLargePhoto = Buffer.alloc(49_153).toString('base64');
   it.each([
     ['not JSON', 'nope', 'The profile envelope is not a JSON object'],
     ['another kind', '{"kind":"pemu.edit","at":1}', 'Not a profile envelope'],
-    ['a photo that is not base64', '{"kind":"pemu.profile","photo":"***","at":1}', 'The profile photo is not base64'],
+    ['a photo that is not base64', '{"kind":"pemu.profile","photo":"***","at":9}', 'The profile photo is not base64'],
+    ['a photo above 49152 bytes', `{"kind":"pemu.profile","photo":"${tooLargePhoto}","at":9}`, 'The profile photo is larger than 49152 bytes'],
     ['no time', '{"kind":"pemu.profile","about":"x"}', 'The profile time is not an integer'],
-  ])('refuses an envelope that is %s', async (_case, envelope, text) => {
-    await expect(kofi.call('coreApplyProfileEnvelope', peerKey(), envelope)).rejects.toThrow(new CoreRefused(text));
+    ['a name that is not a text', '{"kind":"pemu.profile","name":7,"at":9}', 'The profile name is not a text'],
+    ['an about text that is not a text', '{"kind":"pemu.profile","about":["x"],"at":9}', 'The profile about text is not a text'],
+    ['lines that are a list', '{"kind":"pemu.profile","lines":["x"],"at":9}', 'The profile lines are not an object'],
+    ['a line the app does not know', '{"kind":"pemu.profile","lines":{"title":"Spy","phone":"1"},"at":9}', 'Unknown profile line: phone'],
+    ['a line that is not a text', '{"kind":"pemu.profile","lines":{"title":true},"at":9}', 'The profile line title is not a text'],
+  ])('refuses an envelope with %s and keeps the profile it had', async (_case, envelope, text) => {
+    const peer = peerKey();
+    const kept = { kind: 'pemu.profile', name: 'Ama', about: 'kept', photo: '', lines: { place: 'Kumasi' }, at: 1 };
+    await kofi.call('coreApplyProfileEnvelope', peer, JSON.stringify(kept));
+    await expect(kofi.call('coreApplyProfileEnvelope', peer, envelope)).rejects.toThrow(new CoreRefused(text));
+    expect(await kofi.call('corePeerProfile', peer)).toMatchObject({ about: 'kept', lines: '{"place":"Kumasi"}' });
   });
 });

@@ -21,15 +21,19 @@ type ChatListRow = [
 ];
 
 const chatListSql = `
-  SELECT c.chat_key, c.is_group, c.display_name, c.archived, c.muted, c.pinned_order, m.body, m.sent_at, m.outgoing,
+  SELECT c.chat_key, c.is_group, COALESCE(c.display_name, NULLIF(p.name, '')), c.archived, c.muted, c.pinned_order, m.body, m.sent_at, m.outgoing,
     (SELECT COUNT(*) FROM messages u WHERE u.chat_key = c.chat_key AND u.unread = 1 AND u.row_id > COALESCE(r.read_row, 0)),
     CASE WHEN c.is_group = 1 THEN (SELECT COUNT(*) FROM chat_members cm WHERE cm.chat_key = c.chat_key) ELSE 0 END
   FROM chats c
   LEFT JOIN chat_reads r ON r.chat_key = c.chat_key
+  LEFT JOIN peer_profiles p ON p.peer_key = c.chat_key AND c.is_group = 0
   LEFT JOIN messages m ON m.row_id = (SELECT row_id FROM messages WHERE chat_key = c.chat_key ORDER BY row_id DESC LIMIT 1)
   ORDER BY COALESCE(m.received_at, c.created_at) DESC, c.rowid DESC`;
 
-/** Every chat, most recently active first (the app puts pinned chats first itself). */
+/**
+ * Every chat, most recently active first (the app puts pinned chats first itself). A person the
+ * user has not named goes by the name their profile gives.
+ */
 export function chatList(store: Store): ChatSummaryFields[] {
   const labels = labelIdsByChat(store);
   const blocked = new Set(statement<[], string>(store, 'SELECT peer_key FROM blocked_keys').pluck().all());

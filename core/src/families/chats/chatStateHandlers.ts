@@ -1,6 +1,7 @@
 import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
+import { contactKeys, shareProfile } from '../profiles/profileSharing.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { isBlocked, requireChat } from './chatStore.ts';
 
@@ -27,9 +28,13 @@ export const chatStateHandlers = defineHandlers({
     const key = normalizePublicKey(peerKey, 'peer key');
     if (blocked) {
       statement(store, 'INSERT OR IGNORE INTO blocked_keys (peer_key, blocked_at) VALUES (?, ?)').run(key, Date.now());
-    } else {
-      statement(store, 'DELETE FROM blocked_keys WHERE peer_key = ?').run(key);
+      return;
     }
+    store.transaction(() => {
+      const unblocked = statement(store, 'DELETE FROM blocked_keys WHERE peer_key = ?').run(key).changes > 0;
+      // A contact missed every profile change while blocked: the current one replaces what waited.
+      if (unblocked && contactKeys(store).includes(key)) shareProfile(store, [key]);
+    })();
   },
   coreBlockedKeys: (context, dbPath, dbPassphrase) =>
     statement<[], { peer_key: string }>(context.stores.get(dbPath, dbPassphrase), 'SELECT peer_key FROM blocked_keys ORDER BY rowid')

@@ -2,6 +2,7 @@ import { refuse } from '../../errors.ts';
 import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
+import { contactKeys, shareProfile } from '../profiles/profileSharing.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { loadIdentityKeys } from './identityKeys.ts';
 import { createIdentity, loadIdentity, requireOwnPublicKey, setDisplayName } from './identityStore.ts';
@@ -18,7 +19,12 @@ export const identityHandlers = defineHandlers({
     return identity && { displayName: identity.displayName, publicKey: identity.publicKey, text3: undefined, flag4: false };
   },
   coreSetDisplayName: (context, dbPath, dbPassphrase, displayName) => {
-    setDisplayName(context.stores.get(dbPath, dbPassphrase), displayName);
+    const store = context.stores.get(dbPath, dbPassphrase);
+    // The name travels in the profile, so contacts hear of the change.
+    store.transaction(() => {
+      setDisplayName(store, displayName);
+      shareProfile(store, contactKeys(store));
+    })();
   },
   coreSignRequest: (context, canonicalText, dbPath, dbPassphrase) => {
     const keys = loadIdentityKeys(context.stores.get(dbPath, dbPassphrase)) ?? refuse('Create an identity first');

@@ -43,6 +43,7 @@ export const messageQueryHandlers = defineHandlers({
       store,
       `SELECT ${messageColumns} FROM messages
        WHERE chat_key = ? AND outgoing = 1 AND status = 'queued' AND chat_key IN (SELECT chat_key FROM chats WHERE is_group = 0)
+         AND chat_key NOT IN (SELECT peer_key FROM blocked_keys)
        ORDER BY row_id`,
       normalizePublicKey(peerKey, 'peer key'),
     );
@@ -52,7 +53,7 @@ export const messageQueryHandlers = defineHandlers({
     statement<[], { chat_key: string }>(
       context.stores.get(dbPath, dbPassphrase),
       `SELECT m.chat_key FROM messages m JOIN chats c ON c.chat_key = m.chat_key
-       WHERE m.outgoing = 1 AND m.status = 'queued' AND c.is_group = 0
+       WHERE m.outgoing = 1 AND m.status = 'queued' AND c.is_group = 0 AND m.chat_key NOT IN (SELECT peer_key FROM blocked_keys)
        GROUP BY m.chat_key ORDER BY MIN(m.row_id)`,
     )
       .all()

@@ -1,5 +1,6 @@
 // The queue of ready-made envelopes per peer; the app sends each and then removes it by id.
 // Ids never repeat (AUTOINCREMENT), so removing an id twice can never remove a newer envelope.
+// Nothing goes to a blocked peer: what is queued for them waits until they are unblocked.
 import { envelopeByteLength, fitsOneEnvelope, maxEnvelopeBytes } from '@pemu/interface';
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
@@ -28,7 +29,8 @@ export function queueEnvelope(store: Store, peerKeys: readonly string[], envelop
 export function peerOutbox(store: Store, peerKey: string): { envelopeId: number; payload: string }[] {
   return statement<[string], { envelope_id: number; payload: string }>(
     store,
-    'SELECT envelope_id, payload FROM outbox WHERE peer_key = ? ORDER BY envelope_id',
+    `SELECT envelope_id, payload FROM outbox WHERE peer_key = ? AND peer_key NOT IN (SELECT peer_key FROM blocked_keys)
+     ORDER BY envelope_id`,
   )
     .all(peerKey)
     .map((row) => ({ envelopeId: row.envelope_id, payload: row.payload }));
@@ -37,7 +39,8 @@ export function peerOutbox(store: Store, peerKey: string): { envelopeId: number;
 export function outboxPeers(store: Store): string[] {
   return statement<[], { peer_key: string }>(
     store,
-    'SELECT peer_key FROM outbox GROUP BY peer_key ORDER BY MIN(envelope_id)',
+    `SELECT peer_key FROM outbox WHERE peer_key NOT IN (SELECT peer_key FROM blocked_keys)
+     GROUP BY peer_key ORDER BY MIN(envelope_id)`,
   )
     .all()
     .map((row) => row.peer_key);

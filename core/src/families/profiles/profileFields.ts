@@ -5,16 +5,23 @@ export const profileLineNames = ['title', 'place', 'link', 'birthday'] as const;
 export const profileItemNames = ['photo', 'about', ...profileLineNames] as const;
 
 export type ProfileLines = Readonly<Record<string, string>>;
+
+/** The largest profile photo kept, own or received. */
+export const profilePhotoLimit = 49_152;
 export type ProfileVisibility = Readonly<Record<string, boolean>>;
 
 /** Profile lines from the app: a JSON object of known line names to texts. */
 export function parseProfileLines(text: string): ProfileLines {
-  const object = parseObject(text, 'The profile lines are not a JSON object');
-  for (const [name, value] of Object.entries(object)) {
+  return checkedLines(parseObject(text, 'The profile lines are not a JSON object'));
+}
+
+/** Lines as an object of known line names to texts; anything else is refused. */
+export function checkedLines(lines: Record<string, unknown>): ProfileLines {
+  for (const [name, value] of Object.entries(lines)) {
     if (!(profileLineNames as readonly string[]).includes(name)) refuse(`Unknown profile line: ${name}`);
     if (typeof value !== 'string') refuse(`The profile line ${name} is not a text`);
   }
-  return object as ProfileLines;
+  return lines as ProfileLines;
 }
 
 /** A visibility change from the app: a JSON object of known item names to booleans. */

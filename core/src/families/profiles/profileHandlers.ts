@@ -2,10 +2,11 @@ import { maxEnvelopeBytes, type RecordFieldArgs } from '@pemu/interface';
 import { defineHandlers } from '../../handlerTable.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
-import { fullVisibility, parseProfileLines, parseVisibility } from './profileFields.ts';
+import { refuse } from '../../errors.ts';
 import { requireOneEnvelope } from '../messages/outbox.ts';
-import { parseProfileEnvelope, profileEnvelope } from './profileEnvelope.ts';
-import { contactKeys, shareProfile } from './profileSharing.ts';
+import { fullVisibility, parseProfileLines, parseVisibility, profilePhotoLimit } from './profileFields.ts';
+import { parseProfileEnvelope } from './profileEnvelope.ts';
+import { contactKeys, ownProfileEnvelope, shareProfile } from './profileSharing.ts';
 import { loadOwnProfile, loadPeerProfile, saveOwnProfile, savePeerProfile, type OwnProfile, type PeerProfile } from './profileStore.ts';
 
 type ProfileCardFields = RecordFieldArgs<'ProfileCard'>;
@@ -19,8 +20,11 @@ export const profileHandlers = defineHandlers({
     const profile = loadPeerProfile(context.stores.get(dbPath, dbPassphrase), normalizePublicKey(peerKey, 'peer key'));
     return profile && profileCard(profile, profile.at);
   },
-  coreSetProfilePhoto: (context, dbPath, dbPassphrase, about, photo) =>
-    changeOwnProfile(context.stores.get(dbPath, dbPassphrase), () => ({ about, photo: Uint8Array.from(photo) })),
+  coreSetProfilePhoto: (context, dbPath, dbPassphrase, about, photo) => {
+    // Contacts refuse a larger one, so it would never reach them.
+    if (photo.length > profilePhotoLimit) refuse(`The profile photo is larger than ${profilePhotoLimit} bytes`);
+    return changeOwnProfile(context.stores.get(dbPath, dbPassphrase), () => ({ about, photo: Uint8Array.from(photo) }));
+  },
   coreSetProfileFields: (context, dbPath, dbPassphrase, lines, visibility) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const newLines = parseProfileLines(lines);
@@ -45,10 +49,10 @@ export const profileHandlers = defineHandlers({
 /** Saves the change and queues the new profile for every contact; answers how many. */
 function changeOwnProfile(store: Store, change: (current: OwnProfile | undefined) => Partial<OwnProfile>): number {
   return store.transaction(() => {
-    const profile = saveOwnProfile(store, change(loadOwnProfile(store)));
+    saveOwnProfile(store, change(loadOwnProfile(store)));
     // Checked whoever the contacts are now: a contact added later gets this same envelope.
-    requireOneEnvelope(JSON.stringify(profileEnvelope(profile)), profileTooLarge);
-    return shareProfile(store, profile, contactKeys(store));
+    requireOneEnvelope(JSON.stringify(ownProfileEnvelope(store)), profileTooLarge);
+    return shareProfile(store, contactKeys(store));
   })();
 }
 
@@ -61,5 +65,5 @@ function profileCard(profile: OwnProfile | PeerProfile, number3: number): Profil
 }
 
 function sameProfile(a: PeerProfile, b: PeerProfile): boolean {
-  return a.about === b.about && Buffer.from(a.photo).equals(b.photo) && JSON.stringify(a.lines) === JSON.stringify(b.lines);
+  return a.name === b.name && a.about === b.about && Buffer.from(a.photo).equals(b.photo) && JSON.stringify(a.lines) === JSON.stringify(b.lines);
 }

@@ -19,5 +19,7 @@ export const profilesSchema: FamilySchema = {
       lines TEXT NOT NULL,
       at INTEGER NOT NULL
     );`,
+    // The display name a peer gives itself; the chat list shows it until the user names them.
+    `ALTER TABLE peer_profiles ADD COLUMN name TEXT NOT NULL DEFAULT ''`,
   ],
 };
