@@ -14,6 +14,7 @@ export default defineConfig({
       { test: { name: 'host', include: ['host/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'relay', include: ['relay/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node', ...timeouts } },
+      { test: { name: 'services', include: ['services/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', setupFiles: [appLanguages], ...timeouts } },
       { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', setupFiles: [appLanguages, './app/test/domLayout.ts'], ...timeouts } },
     ],

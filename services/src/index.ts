@@ -1,0 +1,4 @@
+export * from './signedRequests.ts';
+export * from './jsonService.ts';
+export * from './accounts/accountsService.ts';
+export * from './push/pushGateway.ts';

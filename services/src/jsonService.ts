@@ -1,0 +1,164 @@
+// The small HTTP server every local service is: JSON in and out on 127.0.0.1, routes by method
+// and path, a bounded body, and the signature check for the routes that need one. Failures
+// answer {"error": code} with a fitting status.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SignatureVerifier, type SignatureFailure } from './signedRequests.ts';
+
+export interface JsonAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+export interface JsonRequest {
+  /** The parsed JSON body; none when the request had no body. */
+  readonly body: unknown;
+  /** The key that signed the request (signed routes only). */
+  readonly signerKey: string;
+}
+
+export interface JsonRoute {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  /** The service label a signed route's requests are signed with; none for an open route. */
+  readonly signedWith?: string;
+  readonly handle: (request: JsonRequest) => JsonAnswer;
+}
+
+export interface JsonServiceOptions {
+  readonly name: string;
+  readonly port: number;
+  readonly host?: string;
+  /** Host names a signature may name; the listening address and "localhost" by default. */
+  readonly hostNames?: readonly string[];
+  readonly routes: readonly JsonRoute[];
+  readonly verifier?: SignatureVerifier;
+  readonly maxBodyBytes?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningService {
+  /** The base address, "http://127.0.0.1:PORT". */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export const answer = (status: number, body: unknown): JsonAnswer => ({ status, body });
+export const failure = (status: number, error: string): JsonAnswer => answer(status, { error });
+
+const signatureStatus: Readonly<Record<SignatureFailure, number>> = {
+  missing_signature: 401,
+  bad_signature: 401,
+  stale_timestamp: 401,
+  nonce_reused: 401,
+  busy_try_later: 503,
+};
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    if (Number(request.headers['content-length'] ?? 0) > limit) {
+      reject(new BodyTooLarge());
+      request.resume();
+      return;
+    }
+    // What comes past the limit is read and dropped, so the answer can still be sent.
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) reject(new BodyTooLarge());
+      else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    request.on('error', reject);
+  });
+}
+
+function parseJson(bytes: Uint8Array): { ok: true; value: unknown } | { ok: false } {
+  if (bytes.length === 0) return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The host name the client addressed, without the port. */
+function hostNameOf(request: IncomingMessage): string {
+  try {
+    return new URL(`http://${request.headers.host ?? ''}`).hostname.replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return '';
+  }
+}
+
+function send(response: ServerResponse, { status, body }: JsonAnswer): void {
+  const closing = status === 413 ? { Connection: 'close' } : {};
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...closing });
+  response.end(JSON.stringify(body));
+}
+
+export async function startJsonService(options: JsonServiceOptions): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const hostNames = new Set(options.hostNames ?? [host, 'localhost']);
+  const verifier = options.verifier ?? new SignatureVerifier();
+  const maxBodyBytes = options.maxBodyBytes ?? 64 * 1024;
+  const log = options.log ?? (() => undefined);
+
+  const handle = async (request: IncomingMessage): Promise<JsonAnswer> => {
+    const path = new URL(request.url ?? '/', 'http://service').pathname;
+    const forPath = options.routes.filter((route) => route.path === path);
+    const route = forPath.find((candidate) => candidate.method === request.method);
+    if (!route) return forPath.length > 0 ? failure(405, 'method_not_allowed') : failure(404, 'not_found');
+    let body: Uint8Array;
+    try {
+      body = await readBody(request, maxBodyBytes);
+    } catch (error) {
+      return error instanceof BodyTooLarge ? failure(413, 'too_large') : failure(400, 'invalid_request');
+    }
+    let signerKey = '';
+    if (route.signedWith !== undefined) {
+      const addressed = hostNameOf(request);
+      if (!hostNames.has(addressed)) return failure(421, 'wrong_host');
+      const parts = { label: route.signedWith, host: addressed, method: route.method, path, body };
+      const checked = verifier.check(parts, request.headers.authorization);
+      if (!checked.ok) return failure(signatureStatus[checked.failure], checked.failure);
+      signerKey = checked.key;
+    }
+    const parsed = parseJson(body);
+    if (!parsed.ok) return failure(400, 'invalid_request');
+    return route.handle({ body: parsed.value, signerKey });
+  };
+
+  const server = createServer((request, response) => {
+    handle(request).then(
+      (result) => {
+        log(`${options.name}: ${request.method ?? '?'} ${request.url ?? ''} -> ${result.status}`);
+        send(response, result);
+      },
+      () => send(response, failure(500, 'internal')),
+    );
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A JSON object's member, or none when the value is not an object. */
+export function memberOf(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
+}
