@@ -13,12 +13,15 @@ import { languageSettingKey } from './l10n/localeProvider.ts';
 import { browserNotifyChannel } from './platform/browserNotifyChannel.ts';
 import { connectHostPlatform } from './platform/hostPlatform.ts';
 import { installPlatform } from './platform/platform.ts';
+import { installNotifyChannel } from './app/neighbours/notifyChannel.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const language = loadAppLanguage(appLanguageOf(deviceLocale())).catch(() => undefined);
   try {
-    installPlatform(await connectHostPlatform());
+    const platform = await connectHostPlatform();
+    installPlatform(platform);
+    installNotifyChannel(platform.notifyChannel);
     await initCoreBridge();
     installNotifyChannel(browserNotifyChannel());
   } catch (error) {

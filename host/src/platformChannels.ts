@@ -1,8 +1,10 @@
-// The platform services a page asks of its host: secure storage, the app's own files, and the
-// opener for received files. Paths from the page are confined to the device's data folder.
+// The platform services a page asks of its host: secure storage, the app's own files, the
+// opener for received files and the notify channel's host side. Paths from the page are
+// confined to the device's data folder.
 import { existsSync, renameSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { FileServer } from './fileServer.ts';
+import { notifyChannelHandlers } from './notifyChannel.ts';
 import type { FileSecureStorage } from './secureStorage.ts';
 import type { UploadArea } from './uploadArea.ts';
 
@@ -38,5 +40,6 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     ['files.rename', async (args) => renameSync(insideDevice(args.from), insideDevice(args.to))],
     ['files.serve', async (args) => ({ url: await files.serve(text(args.path, 'path'), typeof args.mime === 'string' ? args.mime : '') })],
     ['files.releaseUpload', (args) => uploads.release(text(args.path, 'path'))],
+    ...notifyChannelHandlers(storage),
   ]);
 }

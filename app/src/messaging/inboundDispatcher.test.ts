@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interceptedCore } from '../../test/interceptedCore.ts';
 import { installInProcessDevice } from '../../test/inProcessDevice.ts';
 import { peerProfileProvider } from '../app/bridgeProviders/profileProviders.ts';
+import { isolateText } from '../app/components/isolateText.ts';
+import { appLockProvider } from '../app/lock/appLockProvider.ts';
+import { installNotifyChannel, type NotifyArguments } from '../app/neighbours/notifyChannel.ts';
 import { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../core_bridge/coreBridge.ts';
 import { InboundFrame, type ChatMessage } from '../core_bridge/records.ts';
@@ -11,6 +14,7 @@ import { coreChatMessages, coreSetBlocked, coreStoreIncomingMessage } from '../c
 import { inboundHandoffsProvider, type InboundHandoffs } from './inboundHandoffs.ts';
 import { handleInboundFrame } from './inboundFrameHandler.ts';
 import { messagingServiceProvider } from './messagingService.ts';
+import { setLifecycleState } from '../platform/lifecycle.ts';
 
 const core = interceptedCore();
 
@@ -28,6 +32,8 @@ const effectOperations = [
 let catalogRecordsChanged = 0;
 let container: ProviderContainer;
 let handedOver: [string, ...unknown[]][];
+let notifications: (NotifyArguments | undefined)[];
+let notifyFails = false;
 
 beforeAll(async () => {
   installInProcessDevice({ library: core.library });
@@ -35,14 +41,29 @@ beforeAll(async () => {
   core.intercept('coreSendEnvelope', () => 'direct');
   core.intercept('coreIngestRawEnvelope', () => ({ count1: 0, count2: 0, recordsChanged: catalogRecordsChanged, items: [] }));
   for (const name of [...effectOperations, 'coreIsBlocked'] as const) core.observe(name);
+  installNotifyChannel({
+    invoke: async (method, args) => {
+      if (notifyFails) throw new Error('no notification side');
+      if (method === 'show') notifications.push(args);
+    },
+    setHandler: () => undefined,
+  });
+  // In the background, so that new messages are notified.
+  setLifecycleState('paused');
 });
 
+afterAll(() => setLifecycleState('resumed'));
+
 let containers = 0;
-beforeEach(() => {
+beforeEach(async () => {
   container = new ProviderContainer(++containers);
   catalogRecordsChanged = 0;
   handedOver = [];
+  notifications = [];
+  notifyFails = false;
   core.clearCalls();
+  container.read(appLockProvider);
+  await vi.waitFor(() => expect(container.read(appLockProvider)).toBe('disabled'));
 });
 
 const newPeer = (): string => randomBytes(32).toString('hex');
@@ -64,7 +85,6 @@ function recordHandoffs(): void {
   handoffs.callSignal = record('call');
   handoffs.groupCallSignal = record('group call');
   handoffs.groupEvent = record('group');
-  handoffs.notifyIncoming = record('notify');
   handoffs.catalogChanged = record('catalog');
 }
 
@@ -93,7 +113,7 @@ describe('direct messages', () => {
 
     const [stored] = await messagesWith(peer);
     expect([stored?.body, stored?.sentAt, stored?.outgoing, stored?.replyTo]).toEqual(['hello', 1_700_000_000_000, false, undefined]);
-    expect(handedOver).toEqual([['notify', 'text', peer, 'hello']]);
+    expect(notifications).toEqual([{ key: peer, title: isolateText(`Trader ${peer.slice(0, 8)}`), body: 'hello' }]);
     const receipt = [peer, '{"kind":"pemu.receipt","id":"m-1"}'];
     expect(sentEnvelopes()).toEqual([receipt, receipt]);
   });
@@ -102,10 +122,11 @@ describe('direct messages', () => {
     recordHandoffs();
     const peer = newPeer();
     await receive(peer, { kind: 'pemu.direct_message', id: 'm-2', body: `pemu-order:${'a'.repeat(32)}`, sent_at: 1 });
-    expect(handedOver).toEqual([['notify', 'order', peer, undefined]]);
+    expect(notifications.map((shown) => shown?.body)).toEqual(['Order update']);
   });
 
-  it('still stores and answers a message when nothing posts notifications yet', async () => {
+  it('still stores and answers a message when its notification cannot be posted', async () => {
+    notifyFails = true;
     const peer = newPeer();
     await receive(peer, { kind: 'pemu.direct_message', id: 'm-3', body: 'hi', sent_at: 1 });
     expect((await messagesWith(peer)).map((message) => message.body)).toEqual(['hi']);

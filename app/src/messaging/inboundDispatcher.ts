@@ -4,6 +4,7 @@
 // envelope, which still counts as claimed so that it is not taken for catalog sync. What the
 // core changed shows on the screens through the one chat and message it concerns; a change the
 // core did not take (a duplicate, a stale edit) changes nothing there.
+import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import { peerProfileProvider } from '../app/bridgeProviders/profileProviders.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import type { InboundFrame } from '../core_bridge/records.ts';
@@ -27,6 +28,7 @@ import { buildReceipt } from './envelopes.ts';
 import { inboundHandoffsProvider, type InboundHandoffs } from './inboundHandoffs.ts';
 import { isSenderBlocked } from './isSenderBlocked.ts';
 import { incomingMessageStored, messageChanged, ownMessagesAdvanced } from './chatUpdates.ts';
+import { messageNotifierProvider } from './notifications/messageNotifier.ts';
 
 /** A receipt lists at most this many message ids per call. */
 export const readReceiptBatch = 100;
@@ -53,10 +55,12 @@ const ignoringFailures =
 
 const asJson = (envelope: JsonObject): string => JSON.stringify(envelope);
 
+/** The profile's name shows in the chat list, its photo and lines from the peer's card. */
 const applyProfile: Branch = async ({ container, sender, envelope }) => {
   const { dbPath, dbPassphrase } = await coreDbHandles();
   if (await coreApplyProfileEnvelope(dbPath, dbPassphrase, sender, asJson(envelope))) {
     container.invalidate(peerProfileProvider(sender));
+    container.invalidate(chatListProvider);
   }
 };
 
@@ -101,15 +105,11 @@ const applyReceipt: Branch = async ({ container, sender, envelope }) => {
   if (await coreSetMessageStatus(dbPath, dbPassphrase, sender, id, 'delivered')) ownMessagesAdvanced(container, sender, [id], 'delivered');
 };
 
-async function notifyNewMessage({ container, sender, handoffs }: Inbound, body: string): Promise<void> {
-  if (!handoffs.notifyIncoming) return;
+/** Never fails: the receipt is owed whatever the notification did. */
+async function notifyNewMessage({ container, sender }: Inbound, body: string): Promise<void> {
   const isOrder = findOrderRef(body) !== undefined;
   const preview = isOrder ? undefined : messagePreview(body, container.store.get(appLocalizationsProvider));
-  try {
-    await handoffs.notifyIncoming(isOrder ? 'order' : 'text', sender, preview);
-  } catch {
-    // The receipt below is owed whatever the notification did.
-  }
+  await container.read(messageNotifierProvider).notifyIncoming(isOrder ? 'order' : 'text', sender, preview);
 }
 
 /**

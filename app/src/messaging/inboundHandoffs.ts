@@ -26,8 +26,6 @@ export interface InboundHandoffs {
   attachments?: AttachmentHandoff;
   /** A catalog sync that changed records. */
   catalogChanged?: (report: CatalogApplyReport) => Promise<void>;
-  /** Posts the notification of a new incoming message; never fails. */
-  notifyIncoming?: (kind: IncomingKind, chatKey: string, preview: string | undefined) => Promise<void>;
 }
 
 export const inboundHandoffsProvider = valueProvider<InboundHandoffs>(() => ({}));

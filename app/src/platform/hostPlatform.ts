@@ -3,28 +3,45 @@ import { LocalPortRuntime } from '../core_bridge/portRuntime.ts';
 import { connectionLostMessage, HostConnection } from './hostConnection.ts';
 import { hostLibrary } from './hostLibrary.ts';
 import type { Platform } from './platform.ts';
+import { WebNotifyChannel } from './webNotifyChannel.ts';
 
 const tokenKey = 'pemu.launchToken';
+const chatKeyPattern = /^[0-9a-f]{64}$/;
 
-/** The launch token arrives in the address once; it is kept for reloads and taken out of the address bar. */
-function launchToken(): string {
+/** A value the launch address carries once, taken out of the address bar. */
+function takeFromAddress(name: string): string | undefined {
   const url = new URL(location.href);
-  const fromAddress = url.searchParams.get('token');
+  const value = url.searchParams.get(name);
+  if (value === null) return undefined;
+  url.searchParams.delete(name);
+  history.replaceState(history.state, '', url);
+  return value;
+}
+
+/** The launch token arrives in the address once; it is kept for reloads. */
+function launchToken(): string {
+  const fromAddress = takeFromAddress('token');
   if (fromAddress) {
     sessionStorage.setItem(tokenKey, fromAddress);
-    url.searchParams.delete('token');
-    history.replaceState(history.state, '', url);
     return fromAddress;
   }
   return sessionStorage.getItem(tokenKey) ?? '';
 }
 
+/** A launch address may name a chat to open ("chat=" and its key), as a tapped notification does. */
+function launchChat(): string | undefined {
+  const chat = takeFromAddress('chat')?.toLowerCase();
+  return chat !== undefined && chatKeyPattern.test(chat) ? chat : undefined;
+}
+
 export async function connectHostPlatform(): Promise<Platform> {
-  return hostPlatformOver(await HostConnection.open(launchToken(), location.href));
+  const token = launchToken();
+  const chat = launchChat();
+  return hostPlatformOver(await HostConnection.open(token, location.href), chat);
 }
 
 /** The platform served over an open host connection. */
-export function hostPlatformOver(connection: HostConnection): Platform {
+export function hostPlatformOver(connection: HostConnection, launchChatKey?: string): Platform {
   const ports = new LocalPortRuntime(BigInt(connection.hello.portBase) + 1n);
   connection.onLost(() => ports.failAll(connectionLostMessage));
   const call = (channel: string, method: string, args: Readonly<Record<string, unknown>>) => connection.call(channel, method, args);
@@ -48,6 +65,7 @@ export function hostPlatformOver(connection: HostConnection): Platform {
       rename: async (from, to) => void (await call('files', 'rename', { from, to })),
     },
     buildSettings: connection.hello.buildSettings,
+    notifyChannel: new WebNotifyChannel((method, args) => call('notify', method, args), launchChatKey),
   };
   return platform;
 }

@@ -1,6 +1,7 @@
 // The platform interfaces the app needs, served by the device host in the browser and by
 // Node implementations in tests. Installed once at start-up.
 import type { LibraryLoader, PortRuntime } from '../core_bridge/nativeLibrary.ts';
+import type { NotifyChannelTransport } from './notifyTransport.ts';
 
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
@@ -24,6 +25,8 @@ export interface Platform {
   readonly files: AppFiles;
   /** Build settings overridden at start (for example the default relay address); none when not overridden. */
   readonly buildSettings?: Readonly<Record<string, string>>;
+  /** The native side of the notify channel; none where the platform has none. */
+  readonly notifyChannel?: NotifyChannelTransport;
 }
 
 let installed: Platform | undefined;

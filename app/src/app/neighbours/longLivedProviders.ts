@@ -1,6 +1,5 @@
-// Services that the root keeps alive from the start. The node's start belongs to messaging;
-// the orders service and the push gateway have no address in this build, so those two have
-// nothing to run.
+// Services that the root keeps alive from the start. The node's start and push registration
+// belong to messaging; the orders service has no address in this build, so it has nothing to run.
 import { valueProvider } from '../providers/valueProvider.ts';
 
 /** The local node. */
@@ -9,5 +8,5 @@ export { nodeProvider } from '../../messaging/nodeController.ts';
 /** The count on the orders badge: no orders without the orders service. */
 export const ordersBadgeProvider = valueProvider<number>(() => 0);
 
-/** Push registration: off without a push gateway. */
-export const pushRegistrationProvider = valueProvider<void>(() => undefined);
+/** Push registration: nothing happens without a push gateway. */
+export { pushRegistrationProvider } from '../../messaging/push/pushRegistration.ts';

@@ -1,15 +1,8 @@
 // The app's side of the "vo.pemu.app/notify" channel to the phone's notification side. Every
 // call answers none when it fails for any reason, including when no native side is installed.
+import type { NotifyArguments, NotifyChannelTransport } from '../../platform/notifyTransport.ts';
 
-export type NotifyArguments = Readonly<Record<string, unknown>>;
-
-/** Answers a call that the native side makes to the app; none when it does not handle it. */
-export type NotifyCallHandler = (method: string, argument: unknown) => unknown;
-
-export interface NotifyChannelTransport {
-  invoke(method: string, args?: NotifyArguments): Promise<unknown>;
-  setHandler(handler: NotifyCallHandler | undefined): void;
-}
+export type { NotifyArguments, NotifyCallHandler, NotifyChannelTransport } from '../../platform/notifyTransport.ts';
 
 export const notifyChannelName = 'vo.pemu.app/notify';
 
