@@ -22,17 +22,17 @@ async function profileEnvelopesFor(device: TestDevice, key: string): Promise<str
 }
 
 describe('the own profile', () => {
-  it('refuses a photo that could never reach a contact, also before there is any contact, and keeps the one before', async () => {
+  it('refuses a profile that could never reach a contact, also before there is any contact, and keeps the one before', async () => {
     const device = makeTestDevice();
     await device.call('coreCreateIdentity', 'Ama');
     await device.call('coreSetProfilePhoto', 'Trader', photo);
     const tooLarge = /^The profile is too large to send to contacts: it would take \d+ bytes, and at most 1048576 fit in one envelope\. Choose a smaller photo$/;
-    await expect(device.call('coreSetProfilePhoto', 'Trader', new Uint8Array(800_000))).rejects.toThrow(tooLarge);
-    expect((await device.call('coreOwnProfile'))?.photo).toEqual(photo);
+    await expect(device.call('coreSetProfilePhoto', 'x'.repeat(1_100_000), photo)).rejects.toThrow(tooLarge);
+    expect((await device.call('coreOwnProfile'))?.about).toBe('Trader');
 
-    await device.call('coreSetProfileFields', '{}', '{"photo":false}');
-    await device.call('coreSetProfilePhoto', 'Trader', new Uint8Array(800_000));
-    await expect(device.call('coreSetProfileFields', '{}', '{"photo":true}')).rejects.toThrow(tooLarge);
+    await device.call('coreSetProfileFields', '{}', '{"about":false}');
+    await device.call('coreSetProfilePhoto', 'x'.repeat(1_100_000), photo);
+    await expect(device.call('coreSetProfileFields', '{}', '{"about":true}')).rejects.toThrow(tooLarge);
     await device.call('coreAddContact', peerKey(), 'Kofi');
   });
 
@@ -98,18 +98,18 @@ describe('profile sharing', () => {
     expect(await aboutAndName(blocked)).toEqual([['two', 'Ama Owusu']]);
   });
 
-  it('tells nothing to someone whose message started a chat until the user names them', async () => {
+  it('tells nothing to someone whose message started a chat until the user adds them', async () => {
     const device = makeTestDevice();
     await device.call('coreCreateIdentity', 'Ama');
     const stranger = peerKey();
     await device.call('coreStoreIncomingMessage', stranger, 'm1', 'hello', 1, undefined);
     await device.call('coreSetProfilePhoto', 'private', photo);
-    await device.call('coreAddContact', stranger, '');
+    await device.call('coreSetDisplayName', 'Ama O.');
     expect(await profileEnvelopesFor(device, stranger)).toEqual([]);
 
     await device.call('coreAddContact', stranger, 'Kwame');
     const [greeting] = await profileEnvelopesFor(device, stranger);
-    expect(JSON.parse(greeting ?? '{}')).toMatchObject({ name: 'Ama', about: 'private' });
+    expect(JSON.parse(greeting ?? '{}')).toMatchObject({ name: 'Ama O.', about: 'private' });
   });
 
   it('names a person the user has not named by their profile name, and the user\'s own name wins', async () => {

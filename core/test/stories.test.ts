@@ -23,10 +23,13 @@ async function phone(name: string): Promise<Phone> {
 const pair = async (): Promise<[Phone, Phone]> => Promise.all([phone('Ama'), phone('Kofi')]);
 const trio = async (): Promise<[Phone, Phone, Phone]> => Promise.all([phone('Ama'), phone('Kofi'), phone('Esi')]);
 
+/** Adds each other, and carries the profiles that adding queues, so later flushes hold only stories. */
 async function befriend(a: Phone, ...others: Phone[]): Promise<void> {
   for (const other of others) {
     await a.device.call('coreAddContact', other.key, '');
     await other.device.call('coreAddContact', a.key, '');
+    await flushTo(a.device, other.device, other.key, a.key);
+    await flushTo(other.device, a.device, a.key, other.key);
   }
 }
 

@@ -1,7 +1,8 @@
 import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { contactKeys, shareProfile } from '../profiles/profileSharing.ts';
+import { shareProfile } from '../profiles/profileSharing.ts';
+import { isContact } from './contacts.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { isBlocked, requireChat } from './chatStore.ts';
 
@@ -33,7 +34,7 @@ export const chatStateHandlers = defineHandlers({
     store.transaction(() => {
       const unblocked = statement(store, 'DELETE FROM blocked_keys WHERE peer_key = ?').run(key).changes > 0;
       // A contact missed every profile change while blocked: the current one replaces what waited.
-      if (unblocked && contactKeys(store).includes(key)) shareProfile(store, [key]);
+      if (unblocked && isContact(store, key)) shareProfile(store, [key]);
     })();
   },
   coreBlockedKeys: (context, dbPath, dbPassphrase) =>

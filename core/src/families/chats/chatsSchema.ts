@@ -21,5 +21,9 @@ export const chatsSchema: FamilySchema = {
     ) WITHOUT ROWID;
     CREATE INDEX chat_members_by_member ON chat_members (member_key);
     CREATE TABLE blocked_keys (peer_key TEXT NOT NULL UNIQUE, blocked_at INTEGER NOT NULL);`,
+    // A contact is someone the user added; a chat that a stranger's message started is not one.
+    // Before, every named one-to-one chat had been added by the user.
+    `ALTER TABLE chats ADD COLUMN is_contact INTEGER NOT NULL DEFAULT 0;
+    UPDATE chats SET is_contact = 1 WHERE is_group = 0 AND display_name IS NOT NULL;`,
   ],
 };

@@ -4,7 +4,7 @@ import { normalizePublicKey } from '../publicKeys.ts';
 import { shareProfile } from '../profiles/profileSharing.ts';
 import { chatList } from './chatList.ts';
 import { ensureDirectChat, findChat, isBlocked } from './chatStore.ts';
-import type { Store } from '../../store/storeRegistry.ts';
+import { markContact } from './contacts.ts';
 
 export const contactHandlers = defineHandlers({
   coreAddContact: (context, dbPath, dbPassphrase, key, displayName) => {
@@ -14,16 +14,11 @@ export const contactHandlers = defineHandlers({
     return store.transaction(() => {
       const isNew = findChat(store, peerKey) === undefined;
       ensureDirectChat(store, peerKey);
-      const wasContact = savedName(store, peerKey) !== null;
       if (name !== '') statement(store, 'UPDATE chats SET display_name = ? WHERE chat_key = ?').run(name, peerKey);
       // Someone who just became a contact sees the profile the others already got.
-      if (!wasContact && name !== '' && !isBlocked(store, peerKey)) shareProfile(store, [peerKey]);
+      if (markContact(store, peerKey) && !isBlocked(store, peerKey)) shareProfile(store, [peerKey]);
       return { text1: peerKey, text2: name, text3: isNew ? 'added' : 'updated', number4: Date.now() };
     })();
   },
   coreChatList: (context, dbPath, dbPassphrase) => chatList(context.stores.get(dbPath, dbPassphrase)),
 });
-
-function savedName(store: Store, chatKey: string): string | null {
-  return statement<[string], { display_name: string | null }>(store, 'SELECT display_name FROM chats WHERE chat_key = ?').get(chatKey)?.display_name ?? null;
-}

@@ -6,7 +6,8 @@ import { refuse } from '../../errors.ts';
 import { requireOneEnvelope } from '../messages/outbox.ts';
 import { fullVisibility, parseProfileLines, parseVisibility, profilePhotoLimit } from './profileFields.ts';
 import { parseProfileEnvelope } from './profileEnvelope.ts';
-import { contactKeys, ownProfileEnvelope, shareProfile } from './profileSharing.ts';
+import { contactKeys } from '../chats/contacts.ts';
+import { ownProfileEnvelope, shareProfile } from './profileSharing.ts';
 import { loadOwnProfile, loadPeerProfile, saveOwnProfile, savePeerProfile, type OwnProfile, type PeerProfile } from './profileStore.ts';
 
 type ProfileCardFields = RecordFieldArgs<'ProfileCard'>;

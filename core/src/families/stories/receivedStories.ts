@@ -3,7 +3,7 @@
 // deletions only from the story's author. Anything else is dropped and answers false.
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { isContact } from './storyAudience.ts';
+import { isContact } from '../chats/contacts.ts';
 import { readStoryEnvelope, type ReceivedStoryEnvelope } from './storyEnvelopeReader.ts';
 import { maxStoriesPerAuthor, storyLifetimeMs } from './storyLimits.ts';
 import { deleteStory, findStory, insertStory, isStoryRecipient, type StoryRow } from './storyStore.ts';

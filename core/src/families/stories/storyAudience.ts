@@ -4,7 +4,7 @@
 import { refuse } from '../../errors.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { contactKeys } from '../profiles/profileSharing.ts';
+import { contactKeys } from '../chats/contacts.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { maxAudienceKeys } from './storyLimits.ts';
 
@@ -56,15 +56,6 @@ export function audienceRecipients(store: Store): string[] {
     case 'only':
       return contacts.filter((key) => chosen.has(key));
   }
-}
-
-export function isContact(store: Store, key: string): boolean {
-  return (
-    statement<[string]>(
-      store,
-      'SELECT 1 FROM chats WHERE chat_key = ? AND is_group = 0 AND chat_key NOT IN (SELECT peer_key FROM blocked_keys)',
-    ).get(key) !== undefined
-  );
 }
 
 function isAudienceMode(mode: string): mode is AudienceMode {
