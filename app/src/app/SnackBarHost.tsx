@@ -3,8 +3,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-/** Failures of the user's own actions stay 4 s, copy confirmations 2 s. */
-export const snackBarMs = { failure: 4000, copied: 2000 } as const;
+/** Failures of the user's own actions and other notices stay 4 s, most copy confirmations 2 s. */
+export const snackBarMs = { failure: 4000, notice: 4000, copied: 2000 } as const;
 
 export type ShowSnackBar = (message: string, durationMs: number) => void;
 

@@ -126,6 +126,7 @@ export abstract class AppLocalizations {
   get checkingTheGroup(): string { return this.#catalog.text('checkingTheGroup'); }
   get chooseAChat(): string { return this.#catalog.text('chooseAChat'); }
   get chooseBackupFile(): string { return this.#catalog.text('chooseBackupFile'); }
+  get chooseContactsFile(): string { return this.#catalog.text('chooseContactsFile'); }
   get chooseFileThenTypeCode(): string { return this.#catalog.text('chooseFileThenTypeCode'); }
   get chooseFromGallery(): string { return this.#catalog.text('chooseFromGallery'); }
   get chooseOne(): string { return this.#catalog.text('chooseOne'); }
@@ -159,6 +160,7 @@ export abstract class AppLocalizations {
   get connectsDirectlyOnNetwork(): string { return this.#catalog.text('connectsDirectlyOnNetwork'); }
   get contactInfo(): string { return this.#catalog.text('contactInfo'); }
   get contactListStaysOnPhone(): string { return this.#catalog.text('contactListStaysOnPhone'); }
+  get contactsFileHint(): string { return this.#catalog.text('contactsFileHint'); }
   contactsMessagesFiles(contacts: number, messages: number, files: number): string { return this.#catalog.plural('contactsMessagesFiles', contacts, { contacts, messages, files }); }
   contactsMessagesNoFiles(contacts: number, messages: number): string { return this.#catalog.plural('contactsMessagesNoFiles', contacts, { contacts, messages }); }
   contactsMessagesWithoutFiles(contacts: number, messages: number): string { return this.#catalog.plural('contactsMessagesWithoutFiles', contacts, { contacts, messages }); }
@@ -508,6 +510,7 @@ export abstract class AppLocalizations {
   get peopleYouBlockCannotMessage(): string { return this.#catalog.text('peopleYouBlockCannotMessage'); }
   get phoneLanguage(): string { return this.#catalog.text('phoneLanguage'); }
   get phoneNumberEmailUsername(): string { return this.#catalog.text('phoneNumberEmailUsername'); }
+  get phoneNumberHint(): string { return this.#catalog.text('phoneNumberHint'); }
   get photo(): string { return this.#catalog.text('photo'); }
   get photoCamera(): string { return this.#catalog.text('photoCamera'); }
   get photoCouldNotBeShown(): string { return this.#catalog.text('photoCouldNotBeShown'); }
@@ -777,5 +780,6 @@ export abstract class AppLocalizations {
   get yourMessage(): string { return this.#catalog.text('yourMessage'); }
   get yourName(): string { return this.#catalog.text('yourName'); }
   get yourPassphrase(): string { return this.#catalog.text('yourPassphrase'); }
+  get yourPhoneNumber(): string { return this.#catalog.text('yourPhoneNumber'); }
   get yourPhonesClockIsWrong(): string { return this.#catalog.text('yourPhonesClockIsWrong'); }
 }

@@ -5,6 +5,11 @@ const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const firstStrongIsolate = '\u2068';
 const popDirectionalIsolate = '\u2069';
 
+export function withoutDirectionControls(text: string): string {
+  return text.replace(directionControls, '');
+}
+
+/** For plain text (a notification, a sentence with the name in it). */
 export function isolateText(text: string): string {
-  return `${firstStrongIsolate}${text.replace(directionControls, '')}${popDirectionalIsolate}`;
+  return `${firstStrongIsolate}${withoutDirectionControls(text)}${popDirectionalIsolate}`;
 }

@@ -9,6 +9,7 @@ import { CopyKeyTile } from '../components/CopyKeyTile.tsx';
 import { useAppRouter } from '../routing/RouterScope.tsx';
 import { LinkedPayBadge } from './LinkedPayBadge.tsx';
 import { MeshNativeNote } from './MeshNativeNote.tsx';
+import { PhoneNumberTile } from './PhoneNumberTile.tsx';
 import type { OwnIdentity } from './ownIdentity.ts';
 
 export function AccountView({ identity }: { readonly identity: OwnIdentity }) {
@@ -25,6 +26,7 @@ export function AccountView({ identity }: { readonly identity: OwnIdentity }) {
           {identity.displayName}
         </Typography>
         <CopyKeyTile publicKey={identity.publicKey} />
+        <PhoneNumberTile />
         {identity.linked ? (
           <>
             <LinkedPayBadge accountLabel={identity.linkedPayAccount ?? ''} />

@@ -16,16 +16,17 @@ export const accountsErrors = [
 
 export type AccountsError = (typeof accountsErrors)[number];
 
-export function accountsErrorText(error: AccountsError): string {
+/** The error's text form: "AccountsError." and its name. */
+export function accountsErrorForm(error: AccountsError): string {
   return `AccountsError.${error}`;
 }
 
 export class AccountsException extends Error {
   override readonly name = 'AccountsException';
   constructor(readonly error: AccountsError) {
-    super(accountsErrorText(error));
+    super(accountsErrorForm(error));
   }
   override toString(): string {
-    return `AccountsException(${accountsErrorText(this.error)})`;
+    return `AccountsException(${accountsErrorForm(this.error)})`;
   }
 }

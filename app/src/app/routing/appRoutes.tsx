@@ -7,7 +7,12 @@ import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
+import { BlockedContactsScreen } from '../../people/blocked/BlockedContactsScreen.tsx';
+import { ContactInfoScreen } from '../../people/contacts/ContactInfoScreen.tsx';
+import { ContactsScreen } from '../../people/findFriends/ContactsScreen.tsx';
+import { SafetyNumberScreen } from '../../people/safety/SafetyNumberScreen.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
+import { ProfileScreen } from '../identity/profile/ProfileScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 import { AddContactScreen, CallHistoryScreen, CallScreen, ConversationScreen, MeshScreen, QrScanScreen, SettingsScreen } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
@@ -57,7 +62,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   { path: '/home', build: () => <TwoPaneLayout list={homeScreen(undefined)} detail={<ChatPanePlaceholder />} narrow={homeScreen(undefined)} /> },
   { path: '/chat/:key', build: chatRoute },
-  pending('/profile', (l10n) => l10n.myProfile, '/home', true),
+  { path: '/profile', build: () => routed('/home', true, <ProfileScreen />) },
   { path: '/account', build: () => routed('/settings', true, <AccountScreen startMode={false} />) },
   { path: '/settings', build: () => routed('/home', true, <SettingsScreen section={undefined} />) },
   { path: '/settings/:section', build: (match) => routed('/settings', true, <SettingsScreen section={settingsSectionOf(match.params.section)} />) },
@@ -66,9 +71,9 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/restore', (l10n) => l10n.restoreBackup, '/', true),
   pending('/orders', (l10n) => l10n.orders, '/home', true),
   pending('/feedback', (l10n) => l10n.sendFeedback, '/settings', true),
-  pending('/blocked', (l10n) => l10n.blockedPeople, '/settings', true),
+  { path: '/blocked', build: () => routed('/settings', true, <BlockedContactsScreen />) },
   { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },
-  pending('/find-friends', (l10n) => l10n.findFriends, '/home', true),
+  { path: '/find-friends', build: () => routed('/home', true, <ContactsScreen />) },
   { path: '/calls', build: () => routed('/home', true, <CallHistoryScreen />) },
   { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
   pending('/join', (l10n) => l10n.joinGroup, '/home', true),
@@ -77,13 +82,19 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/contact/:key',
     build: (match) => {
-      const fallback = `/chat/${match.params.key ?? ''}`;
-      return routed(fallback, true, <PlaceholderScreen title={(l10n) => l10n.contactInfo} fallback={fallback} />);
+      const key = (match.params.key ?? '').toLowerCase();
+      return routed(`/chat/${key}`, true, <ContactInfoScreen key={key} contactKey={key} />);
     },
   },
   { path: '/call', build: () => routed('/home', false, <CallScreen />) },
   { path: '/gcall', build: () => <PlaceholderScreen title={(l10n) => l10n.groupCall} fallback="/home" /> },
-  pending('/safety/:key', (l10n) => l10n.safetyNumber, '/home', true),
+  {
+    path: '/safety/:key',
+    build: (match) => {
+      const key = (match.params.key ?? '').toLowerCase();
+      return routed('/home', true, <SafetyNumberScreen key={key} contactKey={key} />);
+    },
+  },
   pending('/group/new', (l10n) => l10n.newGroup, '/home', true),
   pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
   pending('/search', (l10n) => l10n.searchMessages, '/home', true),

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { ChatLabel } from '../../core_bridge/records.ts';
 import { ProfilePhotoAvatar } from '../../app/components/ProfilePhotoAvatar.tsx';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { SurfaceCard } from '../../app/components/SurfaceCard.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import type { ChatListEntry } from './chatListEntry.ts';
@@ -36,7 +37,7 @@ function TitleLine({ entry }: { readonly entry: ChatListEntry }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: palette.text, textAlign: 'start' }}>
-        <bdi>{entry.name}</bdi>
+        <Isolated text={entry.name} />
       </Typography>
       {entry.pinValue !== undefined && <PushPinRounded data-row-icon="pinned" sx={iconSx} />}
       {entry.blocked ? (

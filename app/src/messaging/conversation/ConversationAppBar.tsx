@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import { ProfilePhotoAvatar } from '../../app/components/ProfilePhotoAvatar.tsx';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { AppBackButton } from '../../app/routing/AppBackButton.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { usePalette } from '../../app/usePalette.ts';
@@ -58,7 +59,7 @@ export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, ti
           <Box sx={{ minWidth: 0, textAlign: 'start' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
               <Box component="span" data-chat-title dir="auto" sx={{ fontSize: 16, fontWeight: 600, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {title}
+                <Isolated text={title} />
               </Box>
               {!isGroup && verified && <VerifiedUserRounded role="img" aria-hidden={false} aria-label={l10n.verified} sx={{ fontSize: 15, color: palette.success }} />}
             </Box>

@@ -47,6 +47,7 @@ function ChoiceRow({ viewKey, icon, title, subtitle, onChoose }: ChoiceRowProps)
 export function AddContactChooserSheet({ close }: { readonly close: CloseModal<AddContactChoice> }) {
   const l10n = useL10n();
   const container = useModalContainer();
+  const findEnabled = accountsEnabled();
   return (
     <Drawer
       anchor="bottom"
@@ -62,8 +63,8 @@ export function AddContactChooserSheet({ close }: { readonly close: CloseModal<A
           viewKey="add-phonebook"
           icon={<ContactsRounded />}
           title={l10n.fromPhoneBookOrEmail}
-          subtitle={accountsEnabled ? l10n.seeContactsOnPemu : l10n.comingSoonWithAccounts}
-          onChoose={accountsEnabled ? () => close('find') : undefined}
+          subtitle={findEnabled ? l10n.seeContactsOnPemu : l10n.comingSoonWithAccounts}
+          onChoose={findEnabled ? () => close('find') : undefined}
         />
       </List>
     </Drawer>

@@ -1,2 +1,6 @@
-// Whether this build offers finding contacts through the accounts service; it does not.
-export const accountsEnabled = false;
+// Whether this build finds contacts through the accounts service: only when it has its address.
+import { buildSetting } from '../../platform/buildSettings.ts';
+
+export function accountsEnabled(): boolean {
+  return buildSetting('accountsServerAddress') !== undefined;
+}

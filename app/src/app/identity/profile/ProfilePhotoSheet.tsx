@@ -1,0 +1,43 @@
+// The photo sheet of the profile screen: take a photo, choose one, make an avatar, and, when
+// there is a photo, remove it. It answers the choice once the sheet is closed.
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import FaceRounded from '@mui/icons-material/FaceRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/L10nScope.tsx';
+import { sheetPaperSx } from '../../../messaging/chats/ChatActionsSheet.tsx';
+import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
+import { usePalette } from '../../usePalette.ts';
+
+export type PhotoChoice = 'camera' | 'gallery' | 'avatar' | 'remove';
+
+function PhotoRow({ icon, label, viewKey, colour, onChoose }: { icon: ReactNode; label: string; viewKey: string; colour?: string; onChoose: () => void }) {
+  return (
+    <ListItemButton data-key={viewKey} onClick={onChoose} sx={{ px: '20px', color: colour }}>
+      <ListItemIcon sx={{ minWidth: 44, color: colour }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
+
+export function ProfilePhotoSheet({ hasPhoto, close }: { readonly hasPhoto: boolean; readonly close: CloseModal<PhotoChoice> }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const container = useModalContainer();
+  return (
+    <Drawer anchor="bottom" open onClose={() => close(undefined)} container={container} slotProps={{ paper: { sx: sheetPaperSx } }}>
+      <List disablePadding>
+        <PhotoRow viewKey="take-photo" icon={<CameraAltRounded />} label={l10n.takeAPhoto} onChoose={() => close('camera')} />
+        <PhotoRow viewKey="choose-photo" icon={<PhotoLibraryRounded />} label={l10n.chooseFromGallery} onChoose={() => close('gallery')} />
+        <PhotoRow viewKey="make-avatar" icon={<FaceRounded />} label={l10n.makeAnAvatar} onChoose={() => close('avatar')} />
+        {hasPhoto && <PhotoRow viewKey="remove-photo" icon={<DeleteRounded />} label={l10n.removePhoto} colour={palette.danger} onChoose={() => close('remove')} />}
+      </List>
+    </Drawer>
+  );
+}
