@@ -143,6 +143,27 @@ describe('profile sharing', () => {
     expect((await kofi.call('corePeerProfile', amaKey))?.about).toBe('');
   });
 
+  it.each([
+    ['photo', { photo: '' }],
+    ['about', { about: '' }],
+    ['title', { lines: { place: 'Accra', link: 'https://ama.example', birthday: '03-07' } }],
+    ['place', { lines: { title: 'Tailor', link: 'https://ama.example', birthday: '03-07' } }],
+    ['link', { lines: { title: 'Tailor', place: 'Accra', birthday: '03-07' } }],
+    ['birthday', { lines: { title: 'Tailor', place: 'Accra', link: 'https://ama.example' } }],
+  ])('keeps %s from the contacts when it is switched off, and only that', async (hidden, missing) => {
+    const device = makeTestDevice();
+    await device.call('coreCreateIdentity', 'Ama');
+    const contact = peerKey();
+    await device.call('coreAddContact', contact, 'Kofi');
+    await device.call('coreSetProfilePhoto', 'Tailor in Accra', photo);
+    const allLines = { title: 'Tailor', place: 'Accra', link: 'https://ama.example', birthday: '03-07' };
+    await device.call('coreSetProfileFields', JSON.stringify(allLines), JSON.stringify({ [hidden]: false }));
+    const [sent] = await profileEnvelopesFor(device, contact);
+    const everything = { name: 'Ama', about: 'Tailor in Accra', photo: Buffer.from(photo).toString('base64'), lines: allLines };
+    expect(JSON.parse(sent ?? '{}')).toMatchObject({ ...everything, ...missing });
+    expect(Object.keys((JSON.parse(sent ?? '{}') as { lines: object }).lines)).toHaveLength(hidden === 'photo' || hidden === 'about' ? 4 : 3);
+  });
+
   it('answers whether a received profile changed anything', async () => {
     const peer = peerKey();
     const envelope = (at: number, about: string) => JSON.stringify({ kind: 'pemu.profile', about, photo: '', lines: {}, at });

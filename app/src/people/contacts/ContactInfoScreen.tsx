@@ -164,7 +164,7 @@ export function ContactInfoScreen({ contactKey }: { readonly contactKey: string 
             <ListItemIcon sx={{ minWidth: 40, color: palette.danger }}>
               <BlockRounded />
             </ListItemIcon>
-            <ListItemText primary={blocked ? l10n.unblock : `${l10n.block} $<Isolated text={name} />`} />
+            <ListItemText primary={blocked ? l10n.unblock : `${l10n.block} ${shownName}`} />
           </ListItemButton>
         </SurfaceCard>
       </Box>
