@@ -1,6 +1,8 @@
 // The small HTTP server every local service is: JSON in and out on 127.0.0.1, routes by method
 // and path, a bounded body, and the signature check for the routes that need one. Failures
-// answer {"error": code} with a fitting status.
+// answer {"error": code} with a fitting status. The app calls it from a page of another origin,
+// so every origin may call it: the requests carry no cookie, and the signed ones prove who sent
+// them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignatureVerifier, type SignatureFailure } from './signedRequests.ts';
@@ -95,10 +97,23 @@ function hostNameOf(request: IncomingMessage): string {
   }
 }
 
+const crossOrigin = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Max-Age': '600',
+};
+
 function send(response: ServerResponse, { status, body }: JsonAnswer): void {
   const closing = status === 413 ? { Connection: 'close' } : {};
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...closing });
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...crossOrigin, ...closing });
   response.end(JSON.stringify(body));
+}
+
+/** A browser asks before it sends a signed request from another origin. */
+function answerPreflight(response: ServerResponse): void {
+  response.writeHead(204, crossOrigin);
+  response.end();
 }
 
 export async function startJsonService(options: JsonServiceOptions): Promise<RunningService> {
@@ -134,6 +149,10 @@ export async function startJsonService(options: JsonServiceOptions): Promise<Run
   };
 
   const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') {
+      answerPreflight(response);
+      return;
+    }
     handle(request).then(
       (result) => {
         log(`${options.name}: ${request.method ?? '?'} ${request.url ?? ''} -> ${result.status}`);

@@ -25,6 +25,18 @@ describe('the push gateway', () => {
     expect(await nodeSigner().post(gateway.url, pushLabel, '/v1/register', body)).toEqual({ status: 400, body: { error: 'invalid_token' } });
   });
 
+  it('lets a page of another origin send its signed requests', async () => {
+    const preflight = await fetch(new URL('/v1/register', gateway.url), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect([preflight.status, preflight.headers.get('access-control-allow-origin'), preflight.headers.get('access-control-allow-headers')]).toEqual([
+      204,
+      '*',
+      'Authorization, Content-Type',
+    ]);
+  });
+
   it('refuses a request signed for another service', async () => {
     const answer = await nodeSigner().post(gateway.url, 'pemu-accounts/v1', '/v1/register', { token: 'push-token-0123456789' });
     expect(answer).toEqual({ status: 401, body: { error: 'bad_signature' } });
