@@ -1,9 +1,7 @@
 // The own phone number on the account page: shown, or asked for; a number that is not in the
 // international form is refused with "That does not look right."
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { CancelSaveActions } from '../components/CancelSaveActions.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { SurfaceCard } from '../components/SurfaceCard.tsx';
 import { useModalContainer, useOpenModal, type CloseModal } from '../ModalHost.tsx';
@@ -41,14 +40,7 @@ function PhoneNumberDialog({ initial, close }: { readonly initial: string; reado
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(text)} sx={{ width: 'auto', minWidth: 88 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={() => close(text)} />
     </Dialog>
   );
 }

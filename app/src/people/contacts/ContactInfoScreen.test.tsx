@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshDeviceWithIdentity } from '../../../test/identityDevice.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
@@ -7,7 +8,7 @@ import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
-import { coreAddContact, coreApplyProfileEnvelope, coreCreateIdentity, coreIsBlocked, coreSetVerified } from '../../core_bridge/wrappers.ts';
+import { coreAddContact, coreApplyProfileEnvelope, coreIsBlocked, coreSetVerified } from '../../core_bridge/wrappers.ts';
 import { ContactInfoScreen } from './ContactInfoScreen.tsx';
 
 const core = interceptedCore();
@@ -17,14 +18,7 @@ beforeAll(async () => {
   installInProcessDevice({ library: core.library });
   await initCoreBridge();
 });
-beforeEach(async () => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  core.observe('coreSetBlocked');
-  core.observe('corePendingMessages');
-  const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreCreateIdentity(dbPath, dbPassphrase, 'Kofi');
-});
+beforeEach(() => freshDeviceWithIdentity(core, 'Kofi', ['coreSetBlocked', 'corePendingMessages']));
 afterEach(cleanup);
 
 async function withHandles<T>(call: (dbPath: string, dbPassphrase: string) => Promise<T>): Promise<T> {

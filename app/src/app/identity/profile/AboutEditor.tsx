@@ -1,12 +1,11 @@
 // The dialog that edits the about text: up to 140 characters on up to 3 lines. It answers the
 // text as typed, or none when cancelled.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { CancelSaveActions } from '../../components/CancelSaveActions.tsx';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 
@@ -33,14 +32,7 @@ export function AboutEditor({ initialText, close }: { readonly initialText: stri
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(text)} sx={{ width: 'auto', minWidth: 88 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={() => close(text)} />
     </Dialog>
   );
 }

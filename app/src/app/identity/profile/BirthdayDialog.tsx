@@ -1,12 +1,11 @@
 // The date picker of the birthday: any day of the leap year 2000, so that 29 February can be
 // chosen; only the month and day are kept. It answers "MM-DD", or none when cancelled.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { CancelSaveActions } from '../../components/CancelSaveActions.tsx';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 import { birthdayValue } from './profileLines.ts';
@@ -31,19 +30,11 @@ export function BirthdayDialog({ initialDate, close }: { readonly initialDate: D
           slotProps={{ htmlInput: { min: '2000-01-01', max: '2000-12-31', 'data-key': 'birthday-field' } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!chosen}
-          onClick={() => chosen && close(birthdayValue(Number(chosen[1]), Number(chosen[2])))}
-          sx={{ width: 'auto', minWidth: 88 }}
-        >
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions
+        saveDisabled={!chosen}
+        onCancel={() => close(undefined)}
+        onSave={() => chosen && close(birthdayValue(Number(chosen[1]), Number(chosen[2])))}
+      />
     </Dialog>
   );
 }

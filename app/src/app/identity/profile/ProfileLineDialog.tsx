@@ -2,11 +2,11 @@
 // remove the line), or none when cancelled; "remove" is offered only for a line with a value.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { CancelSaveActions } from '../../components/CancelSaveActions.tsx';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 import { normaliseLineText } from './profileLines.ts';
@@ -42,19 +42,17 @@ export function ProfileLineDialog({ label, initialText, hint, isLink, close }: P
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        {initialText !== '' && (
-          <Button variant="text" onClick={() => close('')}>
-            {l10n.clear}
-          </Button>
-        )}
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(normaliseLineText(text, isLink))} sx={{ width: 'auto', minWidth: 88 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions
+        before={
+          initialText !== '' && (
+            <Button variant="text" onClick={() => close('')}>
+              {l10n.clear}
+            </Button>
+          )
+        }
+        onCancel={() => close(undefined)}
+        onSave={() => close(normaliseLineText(text, isLink))}
+      />
     </Dialog>
   );
 }

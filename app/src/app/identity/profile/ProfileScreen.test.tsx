@@ -1,11 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freshDeviceWithIdentity } from '../../../../test/identityDevice.ts';
 import { installInProcessDevice } from '../../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../../test/shellScope.tsx';
 import { initCoreBridge } from '../../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../../core_bridge/storeHandles.ts';
-import { coreCreateIdentity, coreOwnProfile, coreProfileVisibility, coreSetProfilePhoto } from '../../../core_bridge/wrappers.ts';
+import { coreOwnProfile, coreProfileVisibility, coreSetProfilePhoto } from '../../../core_bridge/wrappers.ts';
 import { ProviderContainer } from '../../providers/providerContainer.ts';
 import { AppRouter } from '../../routing/appRouter.ts';
 import { ProfileScreen } from './ProfileScreen.tsx';
@@ -17,13 +18,7 @@ beforeAll(async () => {
   installInProcessDevice({ library: core.library });
   await initCoreBridge();
 });
-beforeEach(async () => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  for (const name of ['coreSetProfilePhoto', 'coreSetDisplayName', 'corePendingPeers'] as const) core.observe(name);
-  const { dbPath, dbPassphrase } = await coreDbHandles();
-  await coreCreateIdentity(dbPath, dbPassphrase, 'Ama');
-});
+beforeEach(() => freshDeviceWithIdentity(core, 'Ama', ['coreSetProfilePhoto', 'coreSetDisplayName', 'corePendingPeers']));
 afterEach(cleanup);
 
 async function stored() {

@@ -1,0 +1,28 @@
+// The two buttons that end an editing dialog: "Cancel" answers nothing, "Save" the edit. A dialog
+// may put its own buttons first.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../l10n/L10nScope.tsx';
+
+interface CancelSaveActionsProps {
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+  readonly saveDisabled?: boolean;
+  readonly before?: ReactNode;
+}
+
+export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, before }: CancelSaveActionsProps) {
+  const l10n = useL10n();
+  return (
+    <DialogActions>
+      {before}
+      <Button variant="text" onClick={onCancel}>
+        {l10n.cancel}
+      </Button>
+      <Button variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88 }}>
+        {l10n.save}
+      </Button>
+    </DialogActions>
+  );
+}
