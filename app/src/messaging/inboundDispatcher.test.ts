@@ -177,6 +177,17 @@ describe('what peers send about messages', () => {
   });
 
   it.each([
+    ['an about text that is a number', { about: 5 }],
+    ['a photo above 49,152 bytes', { photo: Buffer.alloc(49_153).toString('base64') }],
+    ['a line the app does not know', { lines: { title: 'Spy', phone: '+234' } }],
+  ])('keeps the card it had for a profile with %s, and raises nothing', async (_case, changes) => {
+    const peer = newPeer();
+    await receive(peer, { kind: 'pemu.profile', name: 'Ama', about: 'kept', at: 5 });
+    await expect(receive(peer, { kind: 'pemu.profile', name: 'Spy', about: 'new', at: 6, ...changes })).resolves.toBeUndefined();
+    expect(await container.future(peerProfileProvider(peer))).toMatchObject({ about: 'kept', lines: '{}' });
+  });
+
+  it.each([
     ['a direct message whose id is a number', { kind: 'pemu.direct_message', id: 1, body: 'b', sent_at: 1 }],
     ['a direct message without a body', { kind: 'pemu.direct_message', id: 'x', sent_at: 1 }],
     ['a direct message whose time is a text', { kind: 'pemu.direct_message', id: 'x', body: 'b', sent_at: '1' }],
