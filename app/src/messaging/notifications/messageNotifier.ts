@@ -36,10 +36,6 @@ export class MessageNotifier {
     }
   }
 
-  async clearChatNotification(chatKey: string): Promise<void> {
-    await this.container.read(notificationServiceProvider).cancelNotification(chatKey);
-  }
-
   private async post(kind: IncomingKind, chatKey: string, preview: string | undefined, mention: boolean): Promise<void> {
     const settings = await this.container.future(notificationSettingsProvider);
     if (!settings.messages || this.appIsInForeground()) return;

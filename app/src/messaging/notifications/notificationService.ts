@@ -1,40 +1,18 @@
-// The notification side of the phone, reached over the notify channel. Every method answers
-// "nothing" when the channel fails: no token, no opened chat, false for the yes/no questions.
+// The notification side of the phone, reached over the notify channel: what messaging and push
+// registration ask of it (the settings and the calls ask the channel for their own parts). Every
+// method answers "nothing" when the channel fails.
 import { invokeNotifyChannel } from '../../app/neighbours/notifyChannel.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
 
 export interface NotificationService {
   showNotification(key: string, title: string, body: string): Promise<void>;
-  cancelNotification(key: string): Promise<void>;
-  openBatterySettings(): Promise<void>;
-  isBatteryUnrestricted(): Promise<boolean>;
-  requestNotificationPermission(): Promise<boolean>;
   pushToken(): Promise<string | undefined>;
   pushTexts(title: string, body: string, enabled: boolean): Promise<void>;
-  ringStart(mode: 'in' | 'out'): Promise<void>;
-  ringStop(): Promise<void>;
-  callAlert(title: string): Promise<void>;
 }
 
 export class ChannelNotificationService implements NotificationService {
   async showNotification(key: string, title: string, body: string): Promise<void> {
     await invokeNotifyChannel('show', { key, title, body });
-  }
-
-  async cancelNotification(key: string): Promise<void> {
-    await invokeNotifyChannel('cancel', { key });
-  }
-
-  async openBatterySettings(): Promise<void> {
-    await invokeNotifyChannel('openBatterySettings');
-  }
-
-  async isBatteryUnrestricted(): Promise<boolean> {
-    return (await invokeNotifyChannel('batteryUnrestricted')) === true;
-  }
-
-  async requestNotificationPermission(): Promise<boolean> {
-    return (await invokeNotifyChannel('requestPermission')) === true;
   }
 
   async pushToken(): Promise<string | undefined> {
@@ -44,18 +22,6 @@ export class ChannelNotificationService implements NotificationService {
 
   async pushTexts(title: string, body: string, enabled: boolean): Promise<void> {
     await invokeNotifyChannel('pushTexts', { title, body, enabled });
-  }
-
-  async ringStart(mode: 'in' | 'out'): Promise<void> {
-    await invokeNotifyChannel('ringStart', { mode });
-  }
-
-  async ringStop(): Promise<void> {
-    await invokeNotifyChannel('ringStop');
-  }
-
-  async callAlert(title: string): Promise<void> {
-    await invokeNotifyChannel('callAlert', { title, body: 'Pemu' });
   }
 }
 
