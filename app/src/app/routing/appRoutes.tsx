@@ -7,14 +7,22 @@ import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
-import { BlockedContactsScreen } from '../../people/blocked/BlockedContactsScreen.tsx';
-import { ContactInfoScreen } from '../../people/contacts/ContactInfoScreen.tsx';
-import { ContactsScreen } from '../../people/findFriends/ContactsScreen.tsx';
-import { SafetyNumberScreen } from '../../people/safety/SafetyNumberScreen.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
-import { ProfileScreen } from '../identity/profile/ProfileScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
-import { AddContactScreen, CallHistoryScreen, CallScreen, ConversationScreen, MeshScreen, QrScanScreen, SettingsScreen } from './laterScreens.ts';
+import {
+  AddContactScreen,
+  BlockedContactsScreen,
+  CallHistoryScreen,
+  CallScreen,
+  ContactInfoScreen,
+  ContactsScreen,
+  ConversationScreen,
+  MeshScreen,
+  ProfileScreen,
+  QrScanScreen,
+  SafetyNumberScreen,
+  SettingsScreen,
+} from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
 import type { AppRoute } from './RouterView.tsx';

@@ -8,6 +8,11 @@ export const SettingsScreen = lazyScreen(async () => (await import('../../settin
 export const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
 export const CallScreen = lazyScreen(async () => (await import('../../calls/screen/CallScreen.tsx')).CallScreen);
 export const CallHistoryScreen = lazyScreen(async () => (await import('../../calls/history/CallHistoryScreen.tsx')).CallHistoryScreen);
+export const ProfileScreen = lazyScreen(async () => (await import('../identity/profile/ProfileScreen.tsx')).ProfileScreen);
+export const ContactInfoScreen = lazyScreen(async () => (await import('../../people/contacts/ContactInfoScreen.tsx')).ContactInfoScreen);
+export const SafetyNumberScreen = lazyScreen(async () => (await import('../../people/safety/SafetyNumberScreen.tsx')).SafetyNumberScreen);
+export const BlockedContactsScreen = lazyScreen(async () => (await import('../../people/blocked/BlockedContactsScreen.tsx')).BlockedContactsScreen);
+export const ContactsScreen = lazyScreen(async () => (await import('../../people/findFriends/ContactsScreen.tsx')).ContactsScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

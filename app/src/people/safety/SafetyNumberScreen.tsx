@@ -5,19 +5,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { chatSummaryProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { isolateText } from '../../app/components/isolateText.ts';
 import { shortKeyLabel } from '../../app/components/keyLabels.ts';
 import { ScreenFrame } from '../../app/components/ScreenFrame.tsx';
 import { SurfaceCard } from '../../app/components/SurfaceCard.tsx';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
-import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import type { SafetyNumber } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { contactRowOf } from '../contacts/contactRow.ts';
 import { safetyNumberProvider } from '../contacts/safetyNumberProvider.ts';
 import { safetyNumberGrid } from './safetyNumberGrid.ts';
 import { setContactVerified } from './setContactVerified.ts';
@@ -73,8 +71,8 @@ function SafetyNumberView({ contactKey, name, safety }: { readonly contactKey: s
 export function SafetyNumberScreen({ contactKey }: { readonly contactKey: string }) {
   const l10n = useL10n();
   const safety = useProvider(safetyNumberProvider(contactKey));
-  const row = contactRowOf(valueOrNone(useProvider(chatListProvider)), contactKey);
-  const name = isolateText(row?.displayName ?? shortKeyLabel(contactKey, l10n));
+  const summary = useProvider(chatSummaryProvider(contactKey));
+  const name = isolateText((summary?.isGroup === false ? summary.displayName : undefined) ?? shortKeyLabel(contactKey, l10n));
   return (
     <ScreenFrame screen="safety" title={l10n.safetyNumber} fallback="/home">
       {safety.status === 'data' ? (

@@ -6,7 +6,7 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { ProfileCard } from '../../../core_bridge/records.ts';
-import { DateTimeFormat } from '../../../l10n/dateFormat.ts';
+import { dateFormatter } from '../../../l10n/dateFormat.ts';
 import type { AppLocalizations } from '../../../l10n/appLocalizations.ts';
 import { decodeStringMap } from '../../components/decodeStringMap.ts';
 
@@ -72,11 +72,13 @@ function birthdayParts(stored: string): { month: number; day: number } | undefin
   return { month: Number(parts[0]), day: Number(parts[1]) };
 }
 
+const birthdayFormat: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
+
 /** "March 7" in the locale's order; a stored text not in the birthday form is shown as stored. */
 export function formatBirthday(localeName: string, stored: string): string {
   const parts = birthdayParts(stored);
   if (!parts) return stored;
-  return new DateTimeFormat(localeName, { month: 'long', day: 'numeric' }).format(new Date(2000, parts.month - 1, parts.day));
+  return dateFormatter(localeName, birthdayFormat).format(new Date(2000, parts.month - 1, parts.day));
 }
 
 /**
