@@ -310,8 +310,8 @@ describe('read receipts', () => {
     await ama.call('coreMarkChatRead', peer);
     const [first, second] = await Promise.all([ama.call('coreQueueReadReceipts', peer), ama.call('coreQueueReadReceipts', peer)]);
     expect(first + second).toBe(22);
-    const queued = (await ama.call('corePeerOutbox', peer)).flatMap((envelope) => (JSON.parse(envelope.payload) as { ids: string[] }).ids);
-    expect(queued).toEqual(ids);
+    const receipts = (await ama.call('corePeerOutbox', peer)).map((envelope) => JSON.parse(envelope.payload) as { kind: string; ids: string[] });
+    expect(receipts.filter((envelope) => envelope.kind === 'pemu.read').flatMap((envelope) => envelope.ids)).toEqual(ids);
   });
 
   it('are never queued while "privacy.read_receipts" is "0", not even after it is turned on again', async () => {
