@@ -10,10 +10,8 @@ import { readSetting } from './core_bridge/settingsStore.ts';
 import { loadAppLanguage } from './l10n/appCatalogs.ts';
 import { appLanguageOf, deviceLocale } from './l10n/appLocalizationsProvider.ts';
 import { languageSettingKey } from './l10n/localeProvider.ts';
-import { browserNotifyChannel } from './platform/browserNotifyChannel.ts';
 import { connectHostPlatform } from './platform/hostPlatform.ts';
 import { installPlatform } from './platform/platform.ts';
-import { installNotifyChannel } from './app/neighbours/notifyChannel.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -21,9 +19,8 @@ async function main(): Promise<void> {
   try {
     const platform = await connectHostPlatform();
     installPlatform(platform);
-    installNotifyChannel(platform.notifyChannel);
     await initCoreBridge();
-    installNotifyChannel(browserNotifyChannel());
+    installNotifyChannel(platform.notifyChannel);
   } catch (error) {
     root.render(<BridgeInitErrorApp details={failureDetails(error)} />);
     return;

@@ -7,10 +7,6 @@ import { startProcess } from './childProcess.ts';
 export interface DeviceOptions {
   readonly dataDirectory?: string;
   readonly relayUrl?: string;
-  /** The accounts service the device's build settings name. */
-  readonly accountsUrl?: string;
-  /** The push gateway the device's build settings name. */
-  readonly pushUrl?: string;
   /** A folder holding another core library file (for start-up failure tests). */
   readonly libraryDirectory?: string;
   readonly port?: number;
@@ -30,8 +26,6 @@ export async function startDevice(options: DeviceOptions = {}): Promise<RunningD
   const dataDirectory = options.dataDirectory ?? mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
   const args = ['--data', dataDirectory, '--port', String(options.port ?? 0)];
   if (options.relayUrl) args.push('--relay', options.relayUrl);
-  if (options.accountsUrl) args.push('--accounts', options.accountsUrl);
-  if (options.pushUrl) args.push('--push', options.pushUrl);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);
   for (const [name, value] of Object.entries(options.buildSettings ?? {})) args.push('--build-setting', `${name}=${value}`);
   const host = await startProcess('host/src/main.ts', args, /is open at (http:\/\/\S+)/);

@@ -76,7 +76,7 @@ describe('profiles, contacts and notifications', () => {
     await Promise.all([onboard(annPage, 'Ann'), onboard(cyPage, 'Cy')]);
     [annKey, cyKey] = await Promise.all([ownKeyOf(annPage), ownKeyOf(cyPage)]);
     accounts = await startAccountsService([{ phone: cyPhone, key: cyKey }]);
-    bea = await startDevice({ relayUrl: relay.url, accountsUrl: accounts.url });
+    bea = await startDevice({ relayUrl: relay.url, buildSettings: { accountsServerAddress: accounts.url } });
     beaContext = await browser.newContext({ viewport: phone });
     await beaContext.grantPermissions(['notifications'], { origin: new URL(bea.url).origin });
     await beaContext.addInitScript(recordNotifications);

@@ -61,3 +61,38 @@ describe('the incoming-call alert in the browser', () => {
     await expect(browserNotifyChannel().invoke('pushToken')).resolves.toBeUndefined();
   });
 });
+
+describe('message notifications in the browser', () => {
+  it('shows one per chat, tagged with its key; a click opens that chat and closes it', async () => {
+    const channel = browserNotifyChannel();
+    const opened: unknown[] = [];
+    channel.setHandler((method, argument) => opened.push([method, argument]));
+    await channel.invoke('show', { key: 'k1', title: 'Ama', body: 'one' });
+    await channel.invoke('show', { key: 'k1', title: 'Ama', body: 'two' });
+    const [first, second] = FakeNotification.shown;
+    expect([first?.closed, second?.options]).toEqual([true, { body: 'two', tag: 'k1' }]);
+    second?.onclick?.();
+    expect(opened).toEqual([['chatOpened', 'k1']]);
+    expect(second?.closed).toBe(true);
+  });
+
+  it('shows nothing while notifications are not allowed, even with the page hidden', async () => {
+    FakeNotification.permission = 'denied';
+    await browserNotifyChannel().invoke('show', { key: 'k1', title: 'Ama', body: 'one' });
+    expect(FakeNotification.shown).toEqual([]);
+  });
+
+  it('hands the chat of the launch address over once', async () => {
+    const channel = browserNotifyChannel({ launchChat: 'ab'.repeat(32) });
+    expect(await channel.invoke('takeOpenedChat')).toBe('ab'.repeat(32));
+    expect(await channel.invoke('takeOpenedChat')).toBeUndefined();
+  });
+
+  it('asks the host what only the host knows', async () => {
+    const asked: [string, unknown][] = [];
+    const channel = browserNotifyChannel({ host: async (method, args) => (asked.push([method, args]), method === 'batteryUnrestricted') });
+    expect(await channel.invoke('batteryUnrestricted')).toBe(true);
+    await channel.invoke('setKeepAlive', { enabled: true });
+    expect(asked).toEqual([['batteryUnrestricted', {}], ['setKeepAlive', { enabled: true }]]);
+  });
+});

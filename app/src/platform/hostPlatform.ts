@@ -3,7 +3,7 @@ import { LocalPortRuntime } from '../core_bridge/portRuntime.ts';
 import { connectionLostMessage, HostConnection } from './hostConnection.ts';
 import { hostLibrary } from './hostLibrary.ts';
 import type { Platform } from './platform.ts';
-import { WebNotifyChannel } from './webNotifyChannel.ts';
+import { browserNotifyChannel } from './browserNotifyChannel.ts';
 
 const tokenKey = 'pemu.launchToken';
 const chatKeyPattern = /^[0-9a-f]{64}$/;
@@ -65,7 +65,7 @@ export function hostPlatformOver(connection: HostConnection, launchChatKey?: str
       rename: async (from, to) => void (await call('files', 'rename', { from, to })),
     },
     buildSettings: connection.hello.buildSettings,
-    notifyChannel: new WebNotifyChannel((method, args) => call('notify', method, args), launchChatKey),
+    notifyChannel: browserNotifyChannel({ host: (method, args) => call('notify', method, args), launchChat: launchChatKey }),
   };
   return platform;
 }

@@ -31,13 +31,16 @@ import { SurfaceCard } from '../../app/components/SurfaceCard.tsx';
 import { profileLinesOf } from '../../app/identity/profile/profileLines.ts';
 import { ProfileLinesView } from '../../app/identity/profile/ProfileLinesView.tsx';
 import { useOpenModal } from '../../app/ModalHost.tsx';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { goBackOr } from '../../app/routing/appRouter.ts';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
-import { useSnackBar } from '../../app/SnackBarHost.tsx';
+import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { callControllerProvider } from '../../calls/callControllerProvider.ts';
+import { callFailureText } from '../../calls/callFailureText.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { contactNameOf } from './contactRow.ts';
 import { ContactPhotoViewer } from './ContactPhotoViewer.tsx';
@@ -48,8 +51,7 @@ interface ActionProps {
   readonly viewKey: string;
   readonly icon: ReactNode;
   readonly label: string;
-  /** None while this build has no way to do it. */
-  readonly onPress: (() => void) | undefined;
+  readonly onPress: () => void;
 }
 
 function ContactAction({ viewKey, icon, label, onPress }: ActionProps) {
@@ -58,9 +60,8 @@ function ContactAction({ viewKey, icon, label, onPress }: ActionProps) {
     <ButtonBase
       data-key={viewKey}
       aria-label={label}
-      disabled={onPress === undefined}
       onClick={onPress}
-      sx={{ flex: 1, flexDirection: 'column', gap: '4px', py: '10px', borderRadius: '14px', color: palette.brand, opacity: onPress ? 1 : 0.4 }}
+      sx={{ flex: 1, flexDirection: 'column', gap: '4px', py: '10px', borderRadius: '14px', color: palette.brand }}
     >
       {icon}
       <Typography noWrap sx={{ fontSize: 13, color: palette.text }}>
@@ -77,6 +78,7 @@ export function ContactInfoScreen({ contactKey }: { readonly contactKey: string 
   const openModal = useOpenModal();
   const showSnackBar = useSnackBar();
   const service = useProvider(messagingServiceProvider);
+  const container = useContainer();
   const summary = useProvider(chatSummaryProvider(contactKey));
   const row = summary?.isGroup === false ? summary : undefined;
   const card = valueOrNone(useProvider(peerProfileProvider(contactKey)));
@@ -88,6 +90,11 @@ export function ContactInfoScreen({ contactKey }: { readonly contactKey: string 
   const lines = profileLinesOf(card);
   const blocked = row?.blocked === true;
   const chatLocation = `/chat/${contactKey}`;
+  const startCall = (video: boolean) =>
+    void callControllerProvider
+      .notifierIn(container)
+      .startCall(contactKey, { video })
+      .catch((error: unknown) => showSnackBar(callFailureText(error, l10n), snackBarMs.failure));
 
   return (
     <ScreenFrame screen="contact" title={l10n.contactInfo} fallback={chatLocation}>
@@ -108,8 +115,8 @@ export function ContactInfoScreen({ contactKey }: { readonly contactKey: string 
         </Box>
         <Box sx={{ display: 'flex', gap: '8px' }}>
           <ContactAction viewKey="contact-message" icon={<ChatBubbleRounded />} label={l10n.message} onPress={() => goBackOr(router, chatLocation)} />
-          <ContactAction viewKey="contact-call" icon={<PhoneRounded />} label={l10n.call} onPress={undefined} />
-          <ContactAction viewKey="contact-video" icon={<VideocamRounded />} label={l10n.videoCall} onPress={undefined} />
+          <ContactAction viewKey="contact-call" icon={<PhoneRounded />} label={l10n.call} onPress={() => startCall(false)} />
+          <ContactAction viewKey="contact-video" icon={<VideocamRounded />} label={l10n.videoCall} onPress={() => startCall(true)} />
           <ContactAction viewKey="contact-search" icon={<SearchRounded />} label={l10n.search} onPress={() => router.push(`/search?peer=${contactKey}`)} />
         </Box>
         {about !== '' && (

@@ -3,7 +3,7 @@
 import { AccountsException, type AccountsError } from '../../app/identity/accountsError.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
 import { postSigned, signWithIdentity, systemClock, type Clock, type SignedAnswer, type Signer } from '../../messaging/signedRequests/requestSigner.ts';
-import { buildSetting } from '../../platform/buildSettings.ts';
+import { serviceAddress } from '../../platform/buildSettings.ts';
 
 export const accountsLabel = 'pemu-accounts/v1';
 export const findPath = '/v1/contacts/find';
@@ -77,4 +77,4 @@ export class AccountsClient {
   }
 }
 
-export const accountsClientProvider = valueProvider(() => new AccountsClient(buildSetting('accountsServerAddress')));
+export const accountsClientProvider = valueProvider(() => new AccountsClient(serviceAddress('accountsServerAddress')));
