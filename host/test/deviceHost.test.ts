@@ -41,7 +41,7 @@ describe('the device host', () => {
 
   it.each<[string, () => string, () => string, number]>([
     ['a socket without the token', () => socketUrl.replace(/token=\w+/, 'token='), () => origin, 4001],
-    ['a socket with a wrong token', () => socketUrl.replace(/token=\w/, 'token=0'), () => origin, 4001],
+    ['a socket with a wrong token', () => socketUrl.replace(/token=(\w)/, (_all, first: string) => `token=${first === '0' ? '1' : '0'}`), () => origin, 4001],
     ['a socket from a foreign origin', () => socketUrl, () => 'http://evil.example', 4002],
   ])('refuses %s', async (_name, url, from, code) => {
     const outcome = await connect(url(), from());
