@@ -6,7 +6,7 @@ import type { StoreRegistry } from './store/storeRegistry.ts';
  */
 export type PostHook = (port: bigint, message: Uint8Array, element?: bigint) => boolean;
 
-/** Told when the device's data at dbPath is erased, so in-memory state of it can be dropped. */
+/** Told when the device's data at dbPath is erased or replaced by a restore, so in-memory state of it can be dropped. */
 export type EraseListener = (dbPath: string) => void | Promise<void>;
 
 /** What every handler may use; one per loaded core. */
@@ -15,7 +15,7 @@ export interface CoreContext {
   /** Posts to a port of the app (replies, and the elements of the inbound stream). */
   post(port: bigint, message: Uint8Array, element?: bigint): boolean;
   onErase(listener: EraseListener): void;
-  /** Runs every erase listener (each one, even when an earlier one failed). */
+  /** Runs every erase listener (each one, even when an earlier one failed); an erase and a restore both do. */
   notifyErase(dbPath: string): Promise<void>;
 }
 

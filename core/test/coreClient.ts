@@ -73,10 +73,9 @@ export interface TestDevice {
   call<N extends OperationName>(name: N, ...args: AfterHandles<OperationArgs<N>>): Promise<CoreResult<N>>;
 }
 
-export function makeTestDevice(): TestDevice {
+export function makeTestDevice(dbPassphrase = 'ab'.repeat(32)): TestDevice {
   const folder = mkdtempSync(join(tmpdir(), 'pemu-core-'));
   const dbPath = join(folder, 'pemu.db');
-  const dbPassphrase = 'ab'.repeat(32);
   return {
     folder,
     dbPath,

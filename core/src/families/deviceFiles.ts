@@ -11,7 +11,7 @@ export interface DeviceFileNames {
 }
 
 /** The device's folders beside the store, one per family that keeps files. */
-export const deviceFolderNames = { attachments: 'attachments', inboundFrames: 'inbound_frames' } as const;
+export const deviceFolderNames = { attachments: 'attachments', inboundFrames: 'inbound_frames', backupWork: 'backup-work' } as const;
 
 export const deviceFileNames: DeviceFileNames = {
   folders: Object.values(deviceFolderNames),

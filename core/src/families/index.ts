@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../handlerTable.ts';
 import { appLockHandlers } from './appLock/appLockHandlers.ts';
 import { attachmentHandlers } from './attachments/attachmentHandlers.ts';
+import { backupHandlers } from './backup/backupHandlers.ts';
 import { callHandlers } from './calls/callHandlers.ts';
 import { catalogHandlers } from './catalog/catalogHandlers.ts';
 import { chatStateHandlers } from './chats/chatStateHandlers.ts';
@@ -44,6 +45,7 @@ export const allHandlers: HandlerTable = {
   ...groupCallHandlers,
   ...appLockHandlers,
   ...eraseHandlers,
+  ...backupHandlers,
   ...nodeHandlers,
   ...storyHandlers,
   ...catalogHandlers,

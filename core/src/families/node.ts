@@ -11,6 +11,7 @@ import { meshNodeOf } from '../node/meshNodeOfContext.ts';
 import type { FamilySchema } from '../store/migrations.ts';
 import { statement } from '../store/statements.ts';
 import { sweepAttachments } from './attachments/startupSweep.ts';
+import { sweepBackupWork } from './backup/backupWorkFolder.ts';
 import { summaryFrames } from './catalog/catalogSync.ts';
 import { loadIdentityKeys } from './identity/identityKeys.ts';
 
@@ -38,7 +39,9 @@ export const nodeHandlers = defineHandlers({
     const { store } = ownerOf(context, dbPath, dbPassphrase);
     return statement<[], { peers: number }>(store, 'SELECT count(*) AS peers FROM sync_audit').get()?.peers ?? 0;
   },
-  coreAttachmentStartupSweep: (context, dbPath, dbPassphrase) => sweepAttachments(context.stores.get(dbPath, dbPassphrase), dbPath),
+  /** What cut-short work left in the device's folder: attachment files no message needs, a backup's or restore's work. */
+  coreAttachmentStartupSweep: async (context, dbPath, dbPassphrase) =>
+    (await sweepAttachments(context.stores.get(dbPath, dbPassphrase), dbPath)) + (await sweepBackupWork(dbPath)),
   coreStartNode: (context, listenAddress, dbPath, dbPassphrase) => meshNodeOf(context).start(listenAddress, ownerOf(context, dbPath, dbPassphrase)),
   coreInboundFrames: (context, sink) => {
     if (!/^\d+$/.test(sink)) refuse(`Not a stream port: ${sink}`);

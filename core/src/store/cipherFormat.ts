@@ -12,7 +12,7 @@ export function applyCipher(handle: Database.Database, format: CipherFormat, pas
   handle.pragma(`key = '${quoted(passphrase)}'`);
 }
 
-/** Re-encrypts an open handle's file in the standard format under the same passphrase. */
+/** Re-encrypts an open handle's file in the standard format under the given passphrase. */
 export function rewriteAsSqlcipher4(handle: Database.Database, passphrase: string): void {
   handle.pragma("cipher = 'sqlcipher'");
   handle.pragma('legacy = 4');

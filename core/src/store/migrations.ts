@@ -22,3 +22,15 @@ export function applyMigrations(store: Database.Database): void {
     });
   }
 }
+
+/** How far each family's migrations went in this store. */
+export function schemaVersionsOf(store: Database.Database): Record<string, number> {
+  const rows = store.prepare<[], { family: string; version: number }>('SELECT family, version FROM schema_versions').all();
+  return Object.fromEntries(rows.map((row) => [row.family, row.version]));
+}
+
+/** False when a store went further than this core's migrations: it was made by a newer version. */
+export function knowsEveryMigration(versions: Readonly<Record<string, number>>): boolean {
+  const known = new Map(familySchemas.map((schema) => [schema.family, schema.migrations.length]));
+  return Object.entries(versions).every(([family, version]) => version <= (known.get(family) ?? 0));
+}

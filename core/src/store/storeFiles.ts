@@ -10,9 +10,14 @@ export function conversionFileOf(dbPath: string): string {
   return `${dbPath}.converting`;
 }
 
+/** The journals SQLite keeps beside the database; they belong to that one file. */
+export function journalFilesOf(dbPath: string): readonly string[] {
+  return [`${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`];
+}
+
 /** Every file of the store: the database, its journals, and a conversion left half-done. */
 export function storeFilesOf(dbPath: string): readonly string[] {
-  return [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`, conversionFileOf(dbPath)];
+  return [dbPath, ...journalFilesOf(dbPath), conversionFileOf(dbPath)];
 }
 
 /**

@@ -27,6 +27,11 @@ export function savePin(store: Store, pin: PinHash | undefined): void {
   ).run(pin?.hash ?? null, pin?.salt ?? null, pin?.cost ?? null);
 }
 
+/** A copy of the store that leaves the device (a backup) carries no PIN and no back-off. */
+export function forgetPin(copy: Store): void {
+  statement(copy, 'DELETE FROM app_lock').run();
+}
+
 /** Refuses while a back-off after wrong PINs is running. */
 export function refuseWhileLockedOut(store: Store): void {
   const remaining = (lockRow(store)?.locked_until ?? 0) - Date.now();

@@ -15,7 +15,8 @@ import { readAt } from './fileContent.ts';
 export function servedChunkCount(store: Store, requesterKey: string, attachmentId: string): number | undefined {
   const requester = normalizePublicKey(requesterKey, 'requester key');
   const attachment = findOwnAttachment(store, attachmentId);
-  if (!attachment) return undefined;
+  // An own file left behind by a backup without files is not here to send.
+  if (!attachment?.complete) return undefined;
   const entitled = attachment.inGroup ? isMember(store, attachment.chatKey, requester) : attachment.chatKey === requester;
   return entitled ? attachment.chunkCount : undefined;
 }
@@ -29,6 +30,7 @@ export async function attachmentEnvelope(store: Store, dbPath: string, messageId
   const attachment = findOwnAttachment(store, messageId) ?? refuse('Unknown attachment');
   if (part === 0) return JSON.stringify(offerEnvelope({ ...attachment, thumbnail: thumbnailOf(store, attachment.messageRow) }));
   if (part > attachment.chunkCount) refuse(`The attachment has ${attachment.chunkCount} chunks; there is no part ${part}`);
+  if (!attachment.complete) refuse('The file of this attachment is not on this device');
   return chunkEnvelopeText(attachment.attachmentId, part, await chunkOf(new AttachmentFolder(dbPath), attachment, part));
 }
 

@@ -72,3 +72,8 @@ export function recipientsOf(store: Store, chat: ChatRow): string[] {
 export function isBlocked(store: Store, peerKey: string): boolean {
   return statement<[string]>(store, 'SELECT 1 FROM blocked_keys WHERE peer_key = ?').get(peerKey) !== undefined;
 }
+
+/** The one-to-one chats: the people the device knows. */
+export function contactCount(store: Store): number {
+  return statement<[], { contacts: number }>(store, 'SELECT count(*) AS contacts FROM chats WHERE is_group = 0').get()?.contacts ?? 0;
+}

@@ -129,3 +129,11 @@ export function markMessageDeleted(store: Store, rowId: number): void {
   ).run(rowId);
   statement(store, 'DELETE FROM reactions WHERE message_row = ?').run(rowId);
 }
+
+/** Messages people wrote (own and received), not the system lines of a chat nor deleted ones. */
+export function writtenMessageCount(store: Store): number {
+  return (
+    statement<[string, string], { messages: number }>(store, 'SELECT count(*) AS messages FROM messages WHERE status NOT IN (?, ?)').get(systemStatus, deletedStatus)
+      ?.messages ?? 0
+  );
+}
