@@ -12,9 +12,11 @@ import { openCoreLibrary } from './coreLibrary.ts';
 import { writingInto } from './dataFolderErrors.ts';
 import { lockDataFolder } from './dataFolderLock.ts';
 import { FileServer } from './fileServer.ts';
+import { PackageDownloads } from './packageDownloads.ts';
 import { platformChannels, type DeviceFolders } from './platformChannels.ts';
 import { FileSecureStorage } from './secureStorage.ts';
 import { serveStatic } from './staticFiles.ts';
+import { TemporaryFiles } from './temporaryFiles.ts';
 import { UploadArea } from './uploadArea.ts';
 import { answerUpload, uploadPath } from './uploadRoute.ts';
 
@@ -39,12 +41,14 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const folders = deviceFolders(options.dataDirectory);
   const lock = lockDataFolder(folders.dataDirectory);
   const uploads = new UploadArea(folders.temporaryDirectory);
-  const { core, storage, files } = await openDevice(folders, options.libraryDirectory, uploads).catch((error: unknown) => {
+  const temporary = new TemporaryFiles(folders.temporaryDirectory);
+  const { core, storage, files } = await openDevice(folders, options.libraryDirectory, uploads, temporary).catch((error: unknown) => {
     lock.release();
     throw error;
   });
+  const packages = new PackageDownloads(join(folders.temporaryDirectory, updatePackageName));
   const token = randomBytes(32).toString('hex');
-  const channels = platformChannels(folders, storage, { files, uploads });
+  const channels = platformChannels(folders, storage, { files, uploads, temporary, packages });
   const sessions = new Map<bigint, BridgeSession>();
   let current: WebSocket | undefined;
   let pageCount = 0n;
@@ -104,6 +108,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     close: async () => {
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((done) => server.close(() => done()));
+      packages.cancel();
       await files.close();
       core.core_shutdown_callback()(null);
       lock.release();
@@ -111,10 +116,14 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   };
 }
 
+/** Where an update package lands: the temporary folder, under the name the app knows it by. */
+const updatePackageName = 'pemu-update.apk';
+
 /** Secure storage first: storage that cannot be read stops the start before anything runs. */
-async function openDevice(folders: DeviceFolders, libraryDirectory: string | undefined, uploads: UploadArea) {
+async function openDevice(folders: DeviceFolders, libraryDirectory: string | undefined, uploads: UploadArea, temporary: TemporaryFiles) {
   const storage = new FileSecureStorage(folders.dataDirectory);
   const core = await openCoreLibrary(coreLibraryFileName, libraryDirectory);
+  await temporary.sweep();
   await uploads.reset();
   return { storage, core, files: await FileServer.start(folders.temporaryDirectory) };
 }

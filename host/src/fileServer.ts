@@ -8,11 +8,47 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, sep } from 'node:path';
+import { exportFileName } from '@pemu/interface';
 
 interface ServedFile {
   readonly path: string;
   readonly name: string;
   readonly type: string;
+  readonly delivery: Delivery;
+}
+
+/** Whether a file went out whole: what a page that offered it as a download can learn. */
+class Delivery {
+  private started = false;
+  private outcome: boolean | undefined;
+  private readonly listeners = new Set<(delivered: boolean) => void>();
+
+  start(): void {
+    this.started = true;
+  }
+
+  settle(delivered: boolean): void {
+    // A download that broke off may be asked for again and go out whole then; a whole one stays so.
+    if (this.outcome === true) return;
+    this.outcome = delivered;
+    for (const listener of [...this.listeners]) listener(delivered);
+  }
+
+  /** True once a whole copy went out; false when one broke off, or when nobody asked for it in time. */
+  wait(noRequestMs: number): Promise<boolean> {
+    if (this.outcome !== undefined) return Promise.resolve(this.outcome);
+    return new Promise((resolve) => {
+      const done = (delivered: boolean): void => {
+        clearTimeout(timer);
+        this.listeners.delete(done);
+        resolve(delivered);
+      };
+      const timer = setTimeout(() => {
+        if (!this.started) done(false);
+      }, noRequestMs);
+      this.listeners.add(done);
+    });
+  }
 }
 
 /** Served files kept at once; the oldest URL stops working first. */
@@ -48,21 +84,28 @@ export class FileServer {
     return files;
   }
 
-  /** A URL for one file inside the root (links resolved first), saved under its own name. */
-  async serve(path: string, type: string): Promise<string> {
+  /** A URL for one file inside the root (links resolved first), saved under its own name or the one given. */
+  async serve(path: string, type: string, savedName?: string): Promise<string> {
     const real = await realpath(path).catch(() => {
       throw new Error(`There is no file at ${path}`);
     });
     if (!real.startsWith(this.root + sep)) throw new Error('Only files in the temporary folder can be opened');
     if (!(await stat(real)).isFile()) throw new Error(`${path} is not a file`);
     const token = randomBytes(32).toString('hex');
-    const name = basename(real);
-    this.served.set(token, { path: real, name, type: mediaTypePattern.test(type) ? type : 'application/octet-stream' });
+    const name = savedName === undefined ? basename(real) : exportFileName(savedName);
+    this.served.set(token, { path: real, name, type: mediaTypePattern.test(type) ? type : 'application/octet-stream', delivery: new Delivery() });
     for (const oldest of this.served.keys()) {
       if (this.served.size <= maxServedFiles) break;
       this.served.delete(oldest);
     }
     return `${this.origin}/${token}/${percentEncoded(name)}`;
+  }
+
+  /** Waits until the file of a served URL went out whole (true) or did not (false). */
+  delivered(url: string, noRequestMs: number): Promise<boolean> {
+    const file = this.served.get(tokenOf(url, this.origin));
+    if (!file) return Promise.reject(new Error('No file is served at that address'));
+    return file.delivery.wait(noRequestMs);
   }
 
   close(): Promise<void> {
@@ -71,8 +114,7 @@ export class FileServer {
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const token = new URL(request.url ?? '/', this.origin).pathname.split('/')[1] ?? '';
-    const file = this.served.get(token);
+    const file = this.served.get(tokenOf(request.url ?? '/', this.origin));
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(response, 405, 'Only GET and HEAD');
     if (!file) return plain(response, 404, 'No such file');
     const size = await stat(file.path).then((found) => found.size, () => undefined);
@@ -95,8 +137,16 @@ export class FileServer {
       response.end();
       return;
     }
+    if (!range) {
+      file.delivery.start();
+      response.on('close', () => file.delivery.settle(response.writableFinished));
+    }
     createReadStream(file.path, { start, end }).on('error', () => response.destroy()).pipe(response);
   }
+}
+
+function tokenOf(url: string, origin: string): string {
+  return new URL(url, origin).pathname.split('/')[1] ?? '';
 }
 
 /** One "bytes=" range; none when absent or when it names several (the whole file is sent then). */

@@ -1,12 +1,17 @@
-// The platform services a page asks of its host: secure storage, the app's own files, the
-// opener for received files and the notify channel's host side. Paths from the page are
-// confined to the device's data folder.
+// The platform services a page asks of its host: secure storage, the app's own files, the opener
+// for received files, downloads offered to the user, update packages and the notify channel's
+// host side. Paths from the page are confined to the device's data folder.
 import { existsSync, renameSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { FileServer } from './fileServer.ts';
 import { notifyChannelHandlers } from './notifyChannel.ts';
+import type { PackageDownloads } from './packageDownloads.ts';
 import type { FileSecureStorage } from './secureStorage.ts';
+import type { TemporaryFiles } from './temporaryFiles.ts';
 import type { UploadArea } from './uploadArea.ts';
+
+/** How long an offered download may wait for the browser to ask for it before it counts as refused. */
+const downloadStartMs = 60_000;
 
 export interface DeviceFolders {
   readonly dataDirectory: string;
@@ -19,9 +24,11 @@ export type ChannelHandler = (args: Readonly<Record<string, unknown>>) => Promis
 export interface FileServices {
   readonly files: FileServer;
   readonly uploads: UploadArea;
+  readonly temporary: TemporaryFiles;
+  readonly packages: PackageDownloads;
 }
 
-export function platformChannels(folders: DeviceFolders, storage: FileSecureStorage, { files, uploads }: FileServices): ReadonlyMap<string, ChannelHandler> {
+export function platformChannels(folders: DeviceFolders, storage: FileSecureStorage, { files, uploads, temporary, packages }: FileServices): ReadonlyMap<string, ChannelHandler> {
   const insideDevice = (value: unknown): string => {
     if (typeof value !== 'string') throw new Error('A path must be a text');
     const path = resolve(value);
@@ -38,8 +45,19 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     ['secureStorage.delete', (args) => storage.delete(text(args.key, 'key'))],
     ['files.exists', async (args) => existsSync(insideDevice(args.path))],
     ['files.rename', async (args) => renameSync(insideDevice(args.from), insideDevice(args.to))],
-    ['files.serve', async (args) => ({ url: await files.serve(text(args.path, 'path'), typeof args.mime === 'string' ? args.mime : '') })],
+    ['files.serve', async (args) => ({ url: await files.serve(text(args.path, 'path'), optionalText(args.mime) ?? '', optionalText(args.name)) })],
+    ['files.delivered', (args) => files.delivered(text(args.url, 'url'), downloadStartMs)],
     ['files.releaseUpload', (args) => uploads.release(text(args.path, 'path'))],
+    ['files.delete', (args) => temporary.delete(text(args.path, 'path'))],
+    ['files.sha256', (args) => temporary.sha256(text(args.path, 'path'))],
+    ['update.download', async (args) => ({ id: packages.start(text(args.url, 'url')) })],
+    ['update.progress', async (args) => packages.progress(text(args.id, 'id'))],
+    // A computer has no installer that takes this package: the verified file stays where it is.
+    ['update.install', async (args) => ({ installed: false, path: text(args.path, 'path') })],
     ...notifyChannelHandlers(storage),
   ]);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }

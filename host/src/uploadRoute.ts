@@ -1,5 +1,6 @@
-// POST /files/upload?token=<launch token>, from the app's own origin: the body is the file.
-// Answers 201 {"path"}; 403 without the token or from another origin; 413 above the size limit.
+// POST /files/upload?token=<launch token>[&name=<picked name>], from the app's own origin: the
+// body is the file. Answers 201 {"path"}; 403 without the token or from another origin; 413 above
+// the size limit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { UploadTooLarge, type UploadArea } from './uploadArea.ts';
 
@@ -8,8 +9,9 @@ export const uploadPath = '/files/upload';
 export async function answerUpload(request: IncomingMessage, response: ServerResponse, uploads: UploadArea, refusal: { readonly reason: string } | undefined): Promise<void> {
   if (refusal) return finish(request, response, 403, { error: refusal.reason });
   if (request.method !== 'POST') return finish(request, response, 405, { error: 'Upload a file with POST' });
+  const name = new URL(request.url ?? '/', 'http://host').searchParams.get('name') ?? undefined;
   try {
-    finish(request, response, 201, { path: await uploads.receive(request) });
+    finish(request, response, 201, { path: await uploads.receive(request, name) });
   } catch (error) {
     if (error instanceof UploadTooLarge) finish(request, response, 413, { error: error.message });
     else finish(request, response, 400, { error: 'The upload did not arrive whole' });

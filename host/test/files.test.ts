@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -43,6 +44,7 @@ describe('files between the page and the host', () => {
     dataDirectory = mkdtempSync(join(tmpdir(), 'pemu-host-files-'));
     mkdirSync(join(dataDirectory, 'tmp', 'uploads'), { recursive: true });
     writeFileSync(join(dataDirectory, 'tmp', 'uploads', 'left-from-before'), 'old');
+    writeFileSync(join(dataDirectory, 'tmp', 'pemu-1700000000000.pemubak'), 'a backup that never reached its download');
     host = await startDeviceHost({ dataDirectory, port: 0, appDirectory: mkdtempSync(join(tmpdir(), 'pemu-app-')) });
     const url = new URL(host.url);
     origin = url.origin;
@@ -55,7 +57,17 @@ describe('files between the page and the host', () => {
     await host.close();
   });
 
-  it('starts with an empty upload area', () => {
+  it('starts with an empty temporary folder and upload area', () => {
+    expect(readdirSync(join(dataDirectory, 'tmp'))).toEqual(['uploads']);
+    expect(readdirSync(uploads())).toEqual([]);
+  });
+
+  it('keeps a picked file’s name, made safe, in a folder of its own, and releases both', async () => {
+    const answer = await send(`${uploadUrl()}&name=${encodeURIComponent('../my backup.pemubak')}`, { method: 'POST', headers: { Origin: origin }, body: Buffer.from('x') });
+    const { path } = json(answer) as { path: string };
+    expect(dirname(dirname(path))).toBe(uploads());
+    expect(path).toMatch(/\/[0-9a-f]{32}\/my backup\.pemubak$/);
+    await channelCall(page, 'files', 'releaseUpload', { path });
     expect(readdirSync(uploads())).toEqual([]);
   });
 
@@ -127,6 +139,28 @@ describe('files between the page and the host', () => {
       const guessed = new URL(url);
       guessed.pathname = `/${'0'.repeat(64)}/voice.m4a`;
       expect((await send(guessed.href)).status).toBe(404);
+    });
+
+    it('is saved under the name the page gives, and the page learns when it went out whole', async () => {
+      const served = await channelCall(page, 'files', 'serve', { path: exported('pemu-1.pemubak', 'sealed'), mime: '', name: 'pemu-backup-2026-03-07.pemubak' });
+      const url = String((served.value as { url: string }).url);
+      const delivered = channelCall(page, 'files', 'delivered', { url });
+      const answer = await send(url);
+      expect(answer.headers['content-disposition']).toBe(`attachment; filename="pemu-backup-2026-03-07.pemubak"; filename*=UTF-8''pemu-backup-2026-03-07.pemubak`);
+      expect(await delivered).toMatchObject({ ok: true, value: true });
+    });
+
+    it('deletes and hashes files of the temporary folder only', async () => {
+      const path = exported('pemu-update.apk', 'package');
+      expect(await channelCall(page, 'files', 'sha256', { path })).toMatchObject({ value: createHash('sha256').update('package').digest('hex') });
+      await channelCall(page, 'files', 'delete', { path });
+      expect(existsSync(path)).toBe(false);
+      writeFileSync(join(dataDirectory, 'secure-storage.bin'), 'secret');
+      symlinkSync(dataDirectory, join(dirname(path), 'data'));
+      for (const outside of [join(dataDirectory, 'secure-storage.bin'), join(dirname(path), 'data', 'secure-storage.bin')]) {
+        expect(await channelCall(page, 'files', 'delete', { path: outside })).toMatchObject({ ok: false, error: 'Only files in the temporary folder can be changed' });
+      }
+      expect(existsSync(join(dataDirectory, 'secure-storage.bin'))).toBe(true);
     });
 
     it.each<[string, () => string]>([
