@@ -1,6 +1,6 @@
 // One device: serves the built app on 127.0.0.1, opens the core library, and lets exactly one
 // page at a time drive it over a token-guarded WebSocket from the host's own origin.
-import { bridgeSocketPath, BridgeCloseCode, coreLibraryFileName, portsPerPage, type HostHello } from '@pemu/interface';
+import { bridgeSocketPath, BridgeCloseCode, coreLibraryFileName, portsPerPage, uploadPath, type HostHello } from '@pemu/interface';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
@@ -18,7 +18,7 @@ import { FileSecureStorage } from './secureStorage.ts';
 import { serveStatic } from './staticFiles.ts';
 import { TemporaryFiles } from './temporaryFiles.ts';
 import { UploadArea } from './uploadArea.ts';
-import { answerUpload, uploadPath } from './uploadRoute.ts';
+import { answerUpload } from './uploadRoute.ts';
 
 export interface DeviceHostOptions {
   readonly dataDirectory: string;

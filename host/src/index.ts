@@ -1,2 +1,3 @@
 export { FileSecureStorage } from './secureStorage.ts';
 export { startDeviceHost, type DeviceHost, type DeviceHostOptions } from './deviceHost.ts';
+export { PackageDownloads, type DownloadProgress } from './packageDownloads.ts';

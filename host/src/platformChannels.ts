@@ -2,6 +2,7 @@
 // for received files, downloads offered to the user, update packages and the notify channel's
 // host side. Paths from the page are confined to the device's data folder.
 import { existsSync, renameSync } from 'node:fs';
+import { release, type } from 'node:os';
 import { resolve, sep } from 'node:path';
 import type { FileServer } from './fileServer.ts';
 import { notifyChannelHandlers } from './notifyChannel.ts';
@@ -53,6 +54,7 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     ['update.download', async (args) => ({ id: packages.start(text(args.url, 'url')) })],
     ['update.progress', async (args) => packages.progress(text(args.id, 'id'))],
     // A computer has no installer that takes this package: the verified file stays where it is.
+    ['device.osVersion', async () => `${type()} ${release()}`],
     ['update.install', async (args) => ({ installed: false, path: text(args.path, 'path') })],
     ...notifyChannelHandlers(storage),
   ]);

@@ -4,8 +4,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { UploadTooLarge, type UploadArea } from './uploadArea.ts';
 
-export const uploadPath = '/files/upload';
-
 export async function answerUpload(request: IncomingMessage, response: ServerResponse, uploads: UploadArea, refusal: { readonly reason: string } | undefined): Promise<void> {
   if (refusal) return finish(request, response, 403, { error: refusal.reason });
   if (request.method !== 'POST') return finish(request, response, 405, { error: 'Upload a file with POST' });

@@ -4,6 +4,9 @@
 
 export const bridgeSocketPath = '/bridge';
 
+/** Where the page streams a picked file to its host (host/README.md). */
+export const uploadPath = '/files/upload';
+
 export const enum BridgeFrame {
   dispatch = 1,
   reply = 2,

@@ -585,6 +585,8 @@ export abstract class AppLocalizations {
   get removesItFromThisPhone(): string { return this.#catalog.text('removesItFromThisPhone'); }
   get renameContact(): string { return this.#catalog.text('renameContact'); }
   renamedGroup(name: string, title: string): string { return this.#catalog.template('renamedGroup', { name, title }); }
+  get replaceAccountTitle(): string { return this.#catalog.text('replaceAccountTitle'); }
+  get replaceAndRestore(): string { return this.#catalog.text('replaceAndRestore'); }
   get reply(): string { return this.#catalog.text('reply'); }
   get replyCouldNotBeSent(): string { return this.#catalog.text('replyCouldNotBeSent'); }
   get reportProblem(): string { return this.#catalog.text('reportProblem'); }
@@ -594,6 +596,7 @@ export abstract class AppLocalizations {
   restore(name: string): string { return this.#catalog.template('restore', { name }); }
   get restoreBackup(): string { return this.#catalog.text('restoreBackup'); }
   get restoreFromBackup(): string { return this.#catalog.text('restoreFromBackup'); }
+  restoreReplacesAccount(name: string): string { return this.#catalog.template('restoreReplacesAccount', { name }); }
   get resumeRecording(): string { return this.#catalog.text('resumeRecording'); }
   get retire(): string { return this.#catalog.text('retire'); }
   get retireProduct(): string { return this.#catalog.text('retireProduct'); }
@@ -709,6 +712,7 @@ export abstract class AppLocalizations {
   get upToDate(): string { return this.#catalog.text('upToDate'); }
   updateAvailable(version: string): string { return this.#catalog.template('updateAvailable', { version }); }
   get updateCheckFailed(): string { return this.#catalog.text('updateCheckFailed'); }
+  updateKeptAt(path: string): string { return this.#catalog.template('updateKeptAt', { path }); }
   get updateReadyToInstall(): string { return this.#catalog.text('updateReadyToInstall'); }
   updated(time: string): string { return this.#catalog.template('updated', { time }); }
   get useTheRelay(): string { return this.#catalog.text('useTheRelay'); }

@@ -11,6 +11,8 @@ const builtIn: Readonly<Record<string, unknown>> = {
   callRelayCredentialEndpoint: import.meta.env.VITE_CALL_RELAY_CREDENTIAL_ENDPOINT,
   pushGatewayAddress: import.meta.env.VITE_PUSH_GATEWAY_ADDRESS,
   accountsServerAddress: import.meta.env.VITE_ACCOUNTS_SERVER_ADDRESS,
+  updateSource: import.meta.env.VITE_UPDATE_SOURCE,
+  feedbackEndpoint: import.meta.env.VITE_FEEDBACK_ENDPOINT,
 };
 
 /**

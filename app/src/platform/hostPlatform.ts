@@ -1,8 +1,9 @@
 // The platform of a page driven by its device host.
 import { LocalPortRuntime } from '../core_bridge/portRuntime.ts';
+import { pickLocalFile, startDownload, uploadToHost } from './browserFiles.ts';
 import { connectionLostMessage, HostConnection } from './hostConnection.ts';
 import { hostLibrary } from './hostLibrary.ts';
-import type { Platform } from './platform.ts';
+import type { PackageDownload, Platform } from './platform.ts';
 import { browserNotifyChannel } from './browserNotifyChannel.ts';
 
 const tokenKey = 'pemu.launchToken';
@@ -37,11 +38,11 @@ function launchChat(): string | undefined {
 export async function connectHostPlatform(): Promise<Platform> {
   const token = launchToken();
   const chat = launchChat();
-  return hostPlatformOver(await HostConnection.open(token, location.href), chat);
+  return hostPlatformOver(await HostConnection.open(token, location.href), token, chat);
 }
 
-/** The platform served over an open host connection. */
-export function hostPlatformOver(connection: HostConnection, launchChatKey?: string): Platform {
+/** The platform served over an open host connection; the token lets the page hand files to the host. */
+export function hostPlatformOver(connection: HostConnection, token: string, launchChatKey?: string): Platform {
   const ports = new LocalPortRuntime(BigInt(connection.hello.portBase) + 1n);
   connection.onLost(() => ports.failAll(connectionLostMessage));
   const call = (channel: string, method: string, args: Readonly<Record<string, unknown>>) => connection.call(channel, method, args);
@@ -63,6 +64,29 @@ export function hostPlatformOver(connection: HostConnection, launchChatKey?: str
       temporaryDirectory: async () => connection.hello.temporaryDirectory,
       exists: async (path) => (await call('files', 'exists', { path })) === true,
       rename: async (from, to) => void (await call('files', 'rename', { from, to })),
+      delete: async (path) => void (await call('files', 'delete', { path })),
+      sha256: async (path) => String(await call('files', 'sha256', { path })),
+    },
+    // A browser has no save dialog to call: the file becomes a download (under the suggested
+    // name; the title has no place), and it counts as saved once it went out whole.
+    dialogs: {
+      pick: async () => {
+        const file = await pickLocalFile();
+        return file && uploadToHost(file, token);
+      },
+      save: async (path, suggestedName) => {
+        const { url } = (await call('files', 'serve', { path, mime: 'application/octet-stream', name: suggestedName })) as { url: string };
+        startDownload(url);
+        return (await call('files', 'delivered', { url })) === true;
+      },
+    },
+    packages: {
+      download: async (url) => ((await call('update', 'download', { url })) as { id: string }).id,
+      progress: async (id) => (await call('update', 'progress', { id })) as PackageDownload,
+      install: async (path) => (await call('update', 'install', { path })) as { installed: boolean; path: string },
+    },
+    device: {
+      osVersion: async () => String(await call('device', 'osVersion', {})),
     },
     buildSettings: connection.hello.buildSettings,
     notifyChannel: browserNotifyChannel({ host: (method, args) => call('notify', method, args), launchChat: launchChatKey }),

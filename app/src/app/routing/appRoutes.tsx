@@ -6,6 +6,9 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
+import { BackupScreen } from '../../settings/backup/BackupScreen.tsx';
+import { RestoreScreen } from '../../settings/backup/RestoreScreen.tsx';
+import { FeedbackScreen } from '../../settings/feedback/FeedbackScreen.tsx';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
@@ -75,10 +78,10 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/settings', build: () => routed('/home', true, <SettingsScreen section={undefined} />) },
   { path: '/settings/:section', build: (match) => routed('/settings', true, <SettingsScreen section={settingsSectionOf(match.params.section)} />) },
   pending('/labels', (l10n) => l10n.labels, '/settings', true),
-  pending('/backup', (l10n) => l10n.backUpAndRestore, '/settings', true),
-  pending('/restore', (l10n) => l10n.restoreBackup, '/', true),
+  { path: '/backup', build: () => routed('/settings', true, <BackupScreen />) },
+  { path: '/restore', build: () => routed('/', true, <RestoreScreen />) },
   pending('/orders', (l10n) => l10n.orders, '/home', true),
-  pending('/feedback', (l10n) => l10n.sendFeedback, '/settings', true),
+  { path: '/feedback', build: () => routed('/settings', true, <FeedbackScreen />) },
   { path: '/blocked', build: () => routed('/settings', true, <BlockedContactsScreen />) },
   { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },
   { path: '/find-friends', build: () => routed('/home', true, <ContactsScreen />) },

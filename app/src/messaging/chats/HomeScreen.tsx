@@ -14,6 +14,8 @@ import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useAddContactChooser } from '../../people/contacts/AddContactChooser.tsx';
+import { BackupNudgeCard } from '../../settings/backup/BackupNudgeCard.tsx';
+import { UpdateBanner } from '../../settings/update/UpdateBanner.tsx';
 import { chatFilterProvider } from './chatFilter.ts';
 import { ChatFilterChips } from './ChatFilterChips.tsx';
 import { useChatActionsSheet } from './ChatActionsSheet.tsx';
@@ -65,7 +67,9 @@ export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
   return (
     <Box data-screen="home" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
       <HomeAppBar />
+      <UpdateBanner />
       <NearbyLine />
+      <BackupNudgeCard />
       <SearchEntry />
       <ChatFilterChips />
       <ChatListArea selectedKey={selectedKey} />

@@ -1,0 +1,40 @@
+// What a browser page can do with files: let the person pick one, hand it to the device host
+// as a stream, and start a download of a file the host serves.
+import { uploadPath } from '@pemu/interface';
+
+/** The picked file, or none when the picker was closed without one. */
+export function pickLocalFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    const finish = (file: File | undefined): void => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Streams the file to the host; answers where it landed (keeping its name, made safe). */
+export async function uploadToHost(file: File, launchToken: string): Promise<string> {
+  const url = new URL(uploadPath, location.href);
+  url.search = new URLSearchParams({ token: launchToken, name: file.name }).toString();
+  const answer = await fetch(url, { method: 'POST', body: file });
+  const body = (await answer.json()) as { path?: string; error?: string };
+  if (!answer.ok || typeof body.path !== 'string') throw new Error(body.error ?? `The upload failed (${answer.status})`);
+  return body.path;
+}
+
+/** The browser saves what the address serves (the host marks it as a download). */
+export function startDownload(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
