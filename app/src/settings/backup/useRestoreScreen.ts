@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { restartApp } from '../../app/appRestartCounter.ts';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
-import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
@@ -71,7 +70,7 @@ export function useRestoreScreen(): RestoreScreen {
     restore: () =>
       run(async () => {
         // An account already here is lost by the restore: only when the person says so.
-        const account = valueOrNone(container.read(ownIdentityProvider));
+        const account = await container.future(ownIdentityProvider).catch(() => undefined);
         if (account && !(await confirmReplacingAccount(openModal, account.displayName))) return;
         await service.restore(chosen(), state.code);
         restartApp();

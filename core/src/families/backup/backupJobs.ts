@@ -1,4 +1,6 @@
 // What the main thread asks of a backup worker, and what it answers.
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runInWorker } from '../../workerThread.ts';
 import type { StagedRestore, StagingJob } from './restoreStaging.ts';
 import type { SnapshotJob } from './storeSnapshot.ts';
@@ -39,7 +41,8 @@ export interface StagedFacts extends Omit<StagedRestore, 'manifest' | 'size'> {
 
 export type BackupJobResult<J extends BackupJob> = J extends StageJob ? StagedFacts : BackupFacts;
 
-const workerModule = new URL('./backupWorker.ts', import.meta.url);
+// Built from the path: bundlers read `new URL('…', import.meta.url)` as an asset of the page.
+const workerModule = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'backupWorker.ts'));
 
 export function runBackupJob<J extends BackupJob>(job: J): Promise<BackupJobResult<J>> {
   return runInWorker<J, BackupJobResult<J>>(workerModule, job);
