@@ -58,7 +58,7 @@ describe('the backup reminder', () => {
   ] as const)('stays hidden %s', async (_case, withChat, setting) => {
     if (setting) await writeSetting(setting[0], setting[1]);
     const { container } = await showCard(withChat);
-    await act(() => Promise.all([chatListProvider, lastBackupAtProvider, backupNudgeUntilProvider].map((provider) => container.future(provider))));
+    await act(() => Promise.all([container.future(chatListProvider), container.future(lastBackupAtProvider), container.future(backupNudgeUntilProvider)]));
     expect(screen.queryByText(reminder)).toBeNull();
   });
 });
