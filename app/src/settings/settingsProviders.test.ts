@@ -10,7 +10,7 @@ import { readSetting, writeSetting } from '../core_bridge/settingsStore.ts';
 import { AppLocalizationsEn } from '../l10n/lookupAppLocalizations.ts';
 import { autoDownloadProvider, loadAutoDownload } from './autoDownloadProvider.ts';
 import { backupAgeText } from './backupAgeText.ts';
-import { parseLastBackupAt } from './lastBackupAtProvider.ts';
+import { parseLastBackupAt } from './backup/lastBackupAtProvider.ts';
 import { loadNotificationSettings, notificationSettingsProvider } from './notificationSettingsProvider.ts';
 import { loadReceiptSettings, receiptSettingsProvider } from './receiptSettingsProvider.ts';
 import { themeModeProvider } from './themeModeProvider.ts';

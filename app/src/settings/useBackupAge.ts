@@ -3,7 +3,7 @@ import { valueOrNone } from '../app/providers/asyncValue.ts';
 import { useProvider } from '../app/providers/useProvider.ts';
 import { useL10n } from '../l10n/L10nScope.tsx';
 import { backupAgeText } from './backupAgeText.ts';
-import { lastBackupAtProvider } from './lastBackupAtProvider.ts';
+import { lastBackupAtProvider } from './backup/lastBackupAtProvider.ts';
 
 export function useBackupAge(): string {
   const l10n = useL10n();
