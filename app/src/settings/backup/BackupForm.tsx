@@ -29,7 +29,7 @@ function GeneratedCode({ code }: { readonly code: string }) {
   return (
     <SurfaceCard padding={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography data-key="backup-code" dir="ltr" sx={{ flex: 1, fontFamily: 'monospace', fontWeight: 700, fontSize: 17, letterSpacing: 0.5, color: palette.text, textAlign: 'left' }}>
+        <Typography data-key="backup-code" dir="ltr" sx={{ flex: 1, fontFamily: 'monospace', fontWeight: 700, fontSize: 15, letterSpacing: 0.3, color: palette.text, textAlign: 'left' }}>
           {code}
         </Typography>
         <Tooltip title={l10n.copyCode}>
