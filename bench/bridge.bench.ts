@@ -56,7 +56,8 @@ async function appRoad(): Promise<{ readSetting: () => Promise<unknown>; close: 
   const { hostPlatformOver } = await import('../app/src/platform/hostPlatform.ts');
   const { installPlatform } = await import('../app/src/platform/platform.ts');
   const bridge = await import('../app/src/core_bridge/index.ts');
-  installPlatform(hostPlatformOver(await HostConnection.open(pageUrl.searchParams.get('token') ?? '', pageUrl.href)));
+  const token = pageUrl.searchParams.get('token') ?? '';
+  installPlatform(hostPlatformOver(await HostConnection.open(token, pageUrl.href), token));
   await bridge.initCoreBridge();
   await bridge.writeSetting('bench.key', 'value');
   return { readSetting: () => bridge.readSetting('bench.key'), close: () => host.close() };

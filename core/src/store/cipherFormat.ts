@@ -12,6 +12,14 @@ export function applyCipher(handle: Database.Database, format: CipherFormat, pas
   handle.pragma(`key = '${quoted(passphrase)}'`);
 }
 
+/**
+ * The passphrase form of a raw 32-byte key (64 hex digits): SQLCipher uses it as the key itself,
+ * with no key derivation, so opening a file keyed so costs nothing.
+ */
+export function rawKeyPassphrase(keyHex: string): string {
+  return `x'${keyHex}'`;
+}
+
 /** Re-encrypts an open handle's file in the standard format under the given passphrase. */
 export function rewriteAsSqlcipher4(handle: Database.Database, passphrase: string): void {
   handle.pragma("cipher = 'sqlcipher'");

@@ -7,16 +7,25 @@ import { knowsEveryMigration } from '../../store/migrations.ts';
 import { bodyRecords, type BodyPart } from './backupBody.ts';
 import { normalizedBackupCode } from './backupCode.ts';
 import { headerLength, headerStart, keyCheckOffset, newerFormatText, parseHeader } from './backupHeader.ts';
-import { acceptableCost, backupScryptCost, deriveBackupKeys, keyCheckHolds, keyCheckOf } from './backupKeys.ts';
+import { acceptableCost, backupScryptCost, deriveBackupKeys, keyCheckHolds, keyCheckOf, type BackupKeys } from './backupKeys.ts';
 import { bodyBytesOf, encodeManifest, parseManifest, type BackupManifest } from './backupManifest.ts';
 import { SealedRecordReader, SealedRecordWriter } from './sealedRecords.ts';
 
 export const wrongCodeText = 'The backup code is wrong, or the backup file was changed';
 
-/** Writes the file: header, the contents list, then the body read from the parts in order. */
-export function writeBackupFile(path: string, code: string, manifest: BackupManifest, parts: readonly BodyPart[]): void {
+export interface SealingKeys {
+  readonly salt: Buffer;
+  readonly keys: BackupKeys;
+}
+
+/** A new salt and the keys of the code under it. */
+export async function newSealingKeys(code: string): Promise<SealingKeys> {
   const salt = randomBytes(16);
-  const keys = deriveBackupKeys(code, salt, backupScryptCost);
+  return { salt, keys: await deriveBackupKeys(code, salt, backupScryptCost) };
+}
+
+/** Writes the file: header, the contents list, then the body read from the parts in order. */
+export function writeBackupFile(path: string, { salt, keys }: SealingKeys, manifest: BackupManifest, parts: readonly BodyPart[]): void {
   const start = headerStart(backupScryptCost, salt);
   const file = openSync(path, 'w', 0o600);
   try {
@@ -44,13 +53,13 @@ export interface OpenedBackup {
 }
 
 /** Opens the file with the code as typed; refuses a wrong code, another file, a newer format. */
-export function openBackupFile(path: string, typedCode: string): OpenedBackup {
+export async function openBackupFile(path: string, typedCode: string): Promise<OpenedBackup> {
   const file = openForReading(path);
   try {
     const size = fstatSync(file).size;
     const header = parseHeader(readStart(file, Math.min(size, headerLength)));
     if (!acceptableCost(header.cost)) refuse('The backup file is damaged: its key settings are not ones Pemu writes');
-    const keys = deriveBackupKeys(normalizedBackupCode(typedCode), header.salt, header.cost);
+    const keys = await deriveBackupKeys(normalizedBackupCode(typedCode), header.salt, header.cost);
     if (!keyCheckHolds(keys, header.bytes.subarray(0, keyCheckOffset), header.keyCheck)) refuse(wrongCodeText);
     const reader = new SealedRecordReader(file, size, keys.encryption, header.bytes);
     const manifest = parseManifest(reader.manifest());

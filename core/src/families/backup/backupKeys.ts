@@ -1,7 +1,7 @@
 // The backup's keys come from the code through scrypt, a memory-hard derivation: each guess at a
 // code costs 128 MiB and about half a second. Half the output encrypts, the other half proves
 // the code right before anything is decrypted.
-import { createHmac, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, scrypt, timingSafeEqual } from 'node:crypto';
 
 export interface ScryptCost {
   /** log2 of scrypt's N. */
@@ -23,10 +23,15 @@ export interface BackupKeys {
   readonly check: Buffer;
 }
 
-export function deriveBackupKeys(code: string, salt: Uint8Array, cost: ScryptCost): BackupKeys {
+/** On libuv's threads, so that a backup can copy the store meanwhile. */
+export function deriveBackupKeys(code: string, salt: Uint8Array, cost: ScryptCost): Promise<BackupKeys> {
   const N = 2 ** cost.log2N;
-  const derived = scryptSync(Buffer.from(code, 'utf8'), salt, 64, { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r });
-  return { encryption: derived.subarray(0, 32), check: derived.subarray(32) };
+  return new Promise((resolve, reject) => {
+    scrypt(Buffer.from(code, 'utf8'), salt, 64, { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r }, (error, derived) => {
+      if (error) reject(error);
+      else resolve({ encryption: derived.subarray(0, 32), check: derived.subarray(32) });
+    });
+  });
 }
 
 /** What the header carries to show that a code is the right one. */

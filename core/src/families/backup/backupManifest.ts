@@ -14,7 +14,7 @@ export interface BackupManifest {
   readonly contacts: number;
   readonly messages: number;
   readonly includesFiles: boolean;
-  /** The copy of the store is SQLCipher under this key of its own, never the device's passphrase. */
+  /** The copy of the store is SQLCipher under this raw key of its own, never the device's passphrase. */
   readonly store: { readonly key: string; readonly bytes: number };
   readonly attachments: readonly BodyFile[];
   /** How far each family's migrations had gone in the copy. */

@@ -3,7 +3,7 @@ import { rmSync, statSync } from 'node:fs';
 import { answerWorkerJob } from '../../workerThread.ts';
 import { join } from 'node:path';
 import type { BackupFacts, BackupJob, CheckJob, CreateJob, StagedFacts } from './backupJobs.ts';
-import { openBackupFile, writeBackupFile } from './backupFile.ts';
+import { newSealingKeys, openBackupFile, writeBackupFile } from './backupFile.ts';
 import type { BackupManifest } from './backupManifest.ts';
 import { stageRestore } from './restoreStaging.ts';
 import { takeStoreSnapshot } from './storeSnapshot.ts';
@@ -14,14 +14,14 @@ answerWorkerJob<BackupJob, BackupFacts | StagedFacts>((job) => {
       return createBackup(job);
     case 'check':
       return checkBackup(job);
-    case 'stage': {
-      const { manifest, size, ...staged } = stageRestore(job);
-      return { ...staged, facts: factsOf(manifest, size) };
-    }
+    case 'stage':
+      return stageRestore(job).then(({ manifest, size, ...staged }) => ({ ...staged, facts: factsOf(manifest, size) }));
   }
 });
 
-function createBackup(job: CreateJob): BackupFacts {
+async function createBackup(job: CreateJob): Promise<BackupFacts> {
+  // The key derivation runs on libuv's threads while this thread copies the store.
+  const sealing = newSealingKeys(job.code);
   try {
     const snapshot = takeStoreSnapshot(job);
     const manifest: BackupManifest = {
@@ -35,9 +35,10 @@ function createBackup(job: CreateJob): BackupFacts {
       schema: snapshot.schema,
     };
     const parts = [{ path: job.snapshotPath, bytes: snapshot.bytes }, ...snapshot.attachments.map((file) => ({ path: join(job.attachmentFolder, file.name), bytes: file.bytes }))];
-    writeBackupFile(job.outputPath, job.code, manifest, parts);
+    writeBackupFile(job.outputPath, await sealing, manifest, parts);
     return factsOf(manifest, statSync(job.outputPath).size);
   } catch (error) {
+    await sealing.catch(() => undefined);
     rmSync(job.outputPath, { force: true });
     throw error;
   } finally {
@@ -46,8 +47,8 @@ function createBackup(job: CreateJob): BackupFacts {
 }
 
 /** Opens every record: a file that passes has every byte as it was written. */
-function checkBackup(job: CheckJob): BackupFacts {
-  const backup = openBackupFile(job.backupPath, job.code);
+async function checkBackup(job: CheckJob): Promise<BackupFacts> {
+  const backup = await openBackupFile(job.backupPath, job.code);
   try {
     backup.readBody(() => undefined);
     return factsOf(backup.manifest, backup.size);

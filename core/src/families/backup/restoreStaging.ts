@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { refuse } from '../../errors.ts';
-import { openKeyed, rewriteAsSqlcipher4 } from '../../store/cipherFormat.ts';
+import { openKeyed, rawKeyPassphrase, rewriteAsSqlcipher4 } from '../../store/cipherFormat.ts';
 import { knowsEveryMigration, schemaVersionsOf } from '../../store/migrations.ts';
 import { contentNamesAreOwn } from '../attachments/attachmentsInCopy.ts';
 import { BodyWriter } from './backupBody.ts';
@@ -28,8 +28,8 @@ export interface StagedRestore {
 
 const damagedStoreText = 'The backup file is damaged: the database in it does not open';
 
-export function stageRestore(job: StagingJob): StagedRestore {
-  const backup = openBackupFile(job.backupPath, job.code);
+export async function stageRestore(job: StagingJob): Promise<StagedRestore> {
+  const backup = await openBackupFile(job.backupPath, job.code);
   const storePath = join(job.stagingFolder, 'pemu.db');
   const attachmentFolder = join(job.stagingFolder, 'attachments');
   try {
@@ -52,7 +52,7 @@ export function stageRestore(job: StagingJob): StagedRestore {
 }
 
 function rekeyForThisDevice(storePath: string, backupKey: string, passphrase: string): void {
-  const copy = openKeyed(storePath, 'sqlcipher4', backupKey) ?? refuse(damagedStoreText);
+  const copy = openKeyed(storePath, 'sqlcipher4', rawKeyPassphrase(backupKey)) ?? refuse(damagedStoreText);
   try {
     if (copy.pragma('quick_check', { simple: true }) !== 'ok') refuse(damagedStoreText);
     if (!knowsEveryMigration(schemaVersionsOf(copy))) refuse(newerFormatText);

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { refuse } from '../../errors.ts';
-import { openKeyed, rewriteAsSqlcipher4 } from '../../store/cipherFormat.ts';
+import { openKeyed, rawKeyPassphrase, rewriteAsSqlcipher4 } from '../../store/cipherFormat.ts';
 import { schemaVersionsOf } from '../../store/migrations.ts';
 import { forgetPin } from '../appLock/appLockStore.ts';
 import { settleAttachmentsInCopy, type StoredContent } from '../attachments/attachmentsInCopy.ts';
@@ -53,7 +53,7 @@ export function takeStoreSnapshot(job: SnapshotJob): StoreSnapshot {
     copy.pragma('journal_mode = OFF');
     copy.pragma('synchronous = OFF');
     facts = settledCopy(copy, job);
-    rewriteAsSqlcipher4(copy, key);
+    rewriteAsSqlcipher4(copy, rawKeyPassphrase(key));
   } finally {
     copy.close();
   }
