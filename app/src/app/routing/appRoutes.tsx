@@ -6,25 +6,26 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
-import { BackupScreen } from '../../settings/backup/BackupScreen.tsx';
-import { RestoreScreen } from '../../settings/backup/RestoreScreen.tsx';
-import { FeedbackScreen } from '../../settings/feedback/FeedbackScreen.tsx';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 import {
   AddContactScreen,
+  BackupScreen,
   BlockedContactsScreen,
   CallHistoryScreen,
   CallScreen,
   ContactInfoScreen,
   ContactsScreen,
   ConversationScreen,
+  FeedbackScreen,
   MeshScreen,
   ProfileScreen,
   QrScanScreen,
+  RestoreScreen,
   SafetyNumberScreen,
   SettingsScreen,
+  laterScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';

@@ -13,6 +13,9 @@ export const ContactInfoScreen = lazyScreen(async () => (await import('../../peo
 export const SafetyNumberScreen = lazyScreen(async () => (await import('../../people/safety/SafetyNumberScreen.tsx')).SafetyNumberScreen);
 export const BlockedContactsScreen = lazyScreen(async () => (await import('../../people/blocked/BlockedContactsScreen.tsx')).BlockedContactsScreen);
 export const ContactsScreen = lazyScreen(async () => (await import('../../people/findFriends/ContactsScreen.tsx')).ContactsScreen);
+export const BackupScreen = lazyScreen(async () => (await import('../../settings/backup/BackupScreen.tsx')).BackupScreen);
+export const RestoreScreen = lazyScreen(async () => (await import('../../settings/backup/RestoreScreen.tsx')).RestoreScreen);
+export const FeedbackScreen = lazyScreen(async () => (await import('../../settings/feedback/FeedbackScreen.tsx')).FeedbackScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {
