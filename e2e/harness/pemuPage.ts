@@ -66,6 +66,12 @@ export async function copyOwnKey(page: Page): Promise<string> {
   return key;
 }
 
+/** Back through the pages on top until the home screen is the top page again. */
+export async function backHome(page: Page): Promise<void> {
+  const top = page.locator('[data-top]');
+  while ((await top.getAttribute('data-location')) !== '/home') await top.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
 /** Leaves or returns to the foreground as the browser reports it: page visibility. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {

@@ -7,17 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../harness/chromium.ts';
-import { startDevice, type RunningDevice } from '../harness/device.ts';
-import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, openDevice, screenshot, send, setPageHidden, setPinFromSettings } from '../harness/pemuPage.ts';
-import { startRelay, type RunningRelay } from '../harness/relay.ts';
+import type { RunningDevice } from '../harness/device.ts';
+import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot, send, setPageHidden, setPinFromSettings } from '../harness/pemuPage.ts';
+import { startPhonePair } from '../harness/phonePair.ts';
+import type { RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 30_000 };
 const topPage = (page: Page) => page.locator('[data-top]');
-
-async function backHome(page: Page): Promise<void> {
-  while ((await topPage(page).getAttribute('data-location')) !== '/home') await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-}
 
 /** Settings, the backup tile, the code read off the screen, the box ticked, create; the download taken. */
 async function backUp(page: Page): Promise<{ code: string; file: string; savedAs: string }> {
@@ -67,10 +63,7 @@ describe('a backup made, the phone erased, the backup restored', () => {
   let backup: { code: string; file: string; savedAs: string };
 
   beforeAll(async () => {
-    relay = await startRelay();
-    [ann, bea] = await Promise.all([startDevice({ relayUrl: relay.url }), startDevice({ relayUrl: relay.url })]);
-    browser = await launchChromium();
-    [annPage, beaPage] = await Promise.all([openDevice(browser, ann), openDevice(browser, bea)]);
+    ({ relay, browser, devices: [ann, bea], pages: [annPage, beaPage] } = await startPhonePair());
   });
 
   afterAll(async () => {

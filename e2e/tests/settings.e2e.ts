@@ -12,6 +12,7 @@ import { startDevice, type RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
 import {
   addContactByKey,
+  backHome,
   bubble,
   copyOwnKey,
   onboard,
@@ -31,15 +32,10 @@ const wait = { timeout: 30_000 };
 const lightGold = 'rgb(138, 97, 0)';
 
 const topPage = (page: Page) => page.locator('[data-top]');
-const topLocation = (page: Page) => topPage(page).getAttribute('data-location');
 
 async function openSettings(page: Page, tile: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await topPage(page).getByRole('button', { name: tile }).click();
-}
-
-async function backHome(page: Page): Promise<void> {
-  while ((await topLocation(page)) !== '/home') await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 /** The network page of the settings: the relay switched off, the address typed, switched on. */
