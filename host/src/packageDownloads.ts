@@ -29,7 +29,7 @@ export class PackageDownloads {
   private current: RunningDownload | undefined;
 
   /** `target` is where every package lands; a new download overwrites it. */
-  constructor(private readonly target: string) {}
+  constructor(readonly target: string) {}
 
   start(url: string): string {
     this.current?.abort.abort();
