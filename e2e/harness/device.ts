@@ -7,8 +7,6 @@ import { startProcess } from './childProcess.ts';
 export interface DeviceOptions {
   readonly dataDirectory?: string;
   readonly relayUrl?: string;
-  /** The build setting `updateSource`, as `npm start -- --update-source URL` gives it. */
-  readonly updateSource?: string;
   /** A folder holding another core library file (for start-up failure tests). */
   readonly libraryDirectory?: string;
   readonly port?: number;
@@ -28,7 +26,6 @@ export async function startDevice(options: DeviceOptions = {}): Promise<RunningD
   const dataDirectory = options.dataDirectory ?? mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
   const args = ['--data', dataDirectory, '--port', String(options.port ?? 0)];
   if (options.relayUrl) args.push('--relay', options.relayUrl);
-  if (options.updateSource) args.push('--update-source', options.updateSource);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);
   for (const [name, value] of Object.entries(options.buildSettings ?? {})) args.push('--build-setting', `${name}=${value}`);
   const host = await startProcess('host/src/main.ts', args, /is open at (http:\/\/\S+)/);

@@ -28,7 +28,7 @@ describe('an update offered by the update source', () => {
       startUpdateSource({ port: 0, packagePath, version: '1.1.0', fingerprint: 'ab'.repeat(32) }),
     ]);
     sources = [good, bad];
-    const [ann, bea] = await Promise.all([startDevice({ updateSource: `${good.url}/v1/update` }), startDevice({ updateSource: `${bad.url}/v1/update` })]);
+    const [ann, bea] = await Promise.all([startDevice({ buildSettings: { updateSource: `${good.url}/v1/update` } }), startDevice({ buildSettings: { updateSource: `${bad.url}/v1/update` } })]);
     devices = [ann, bea];
     browser = await launchChromium();
     [matching, mismatching] = await Promise.all([openDevice(browser, ann), openDevice(browser, bea)]);
