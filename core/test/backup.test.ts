@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { InboundFrameStore } from '../src/node/inboundFrameStore.ts';
 import { callCore, closeSideHandles, CoreRefused, makeTestDevice, peerKey, storeOf, type TestDevice } from './coreClient.ts';
 
 afterAll(closeSideHandles);
@@ -113,6 +114,26 @@ describe('restoring a backup on another device', () => {
     await expect(fresh.call('coreReadAttachmentBytes', photoId)).rejects.toThrow(new CoreRefused('The attachment has not been downloaded yet'));
     expect(await fresh.call('coreAttachmentChunkCount', kofi, photoId)).toBeUndefined();
     expect(readdirSync(join(fresh.folder, 'attachments'))).toEqual([]);
+  });
+
+  it('carries frames the app had not handled yet, a large payload in its row, and drops the replaced store’s payload files', async () => {
+    const sender = makeTestDevice();
+    await sender.call('coreCreateIdentity', 'Kwame');
+    const payload = Buffer.alloc(100_000, 7);
+    await new InboundFrameStore(storeOf(sender), join(sender.folder, 'inbound_frames')).write([{ transport: 'relay', senderKey: kofi, payload }], [], 0);
+    const path = await backupOf(sender, false);
+    const fresh = otherDevice();
+    await fresh.call('coreCreateIdentity', 'Someone else');
+    mkdirSync(join(fresh.folder, 'inbound_frames'));
+    writeFileSync(join(fresh.folder, 'inbound_frames', '1'), 'a payload of the replaced store');
+
+    await callCore('coreRestoreBackup', path, code, fresh.dbPath, fresh.dbPassphrase);
+
+    expect(existsSync(join(fresh.folder, 'inbound_frames'))).toBe(false);
+    const frames = new InboundFrameStore(storeOf(fresh), join(fresh.folder, 'inbound_frames'));
+    const [frame] = frames.read(0, 10);
+    expect(frame).toMatchObject({ senderKey: kofi, bytes: payload.length });
+    expect(frame && Buffer.from(frames.payloadOf(frame)).equals(payload)).toBe(true);
   });
 
   it('lets go of the running node and the identity it ran for, so the restored identity can start it', async () => {

@@ -5,7 +5,7 @@
 // in, and as much again to overwrite it on the way out.
 import { statement } from '../store/statements.ts';
 import type { Store } from '../store/storeRegistry.ts';
-import { InboundPayloadFiles } from './inboundPayloadFiles.ts';
+import { InboundPayloadFiles, UnreadablePayload } from './inboundPayloadFiles.ts';
 import type { ReceivedFrame, Transport } from './receivedFrame.ts';
 
 /** A frame as kept: its payload in hand, or none while it waits in its file. */
@@ -94,6 +94,30 @@ export class InboundFrameStore {
     for (const [id, key] of keys) this.fileKeys.set(id, key);
     this.removeFiles(handledIds);
     return stored;
+  }
+
+  /**
+   * For a copy of the store that leaves the device (a backup): each payload kept in a file moves
+   * into its row, so the copy needs nothing beside it. A frame whose file cannot be read is
+   * dropped, as it could never be delivered.
+   */
+  movePayloadsIntoRows(): void {
+    const inFiles = statement<[], { id: number; file_key: Buffer; payload_bytes: number }>(
+      this.store,
+      'SELECT id, file_key, payload_bytes FROM inbound_frames WHERE file_key IS NOT NULL',
+    ).all();
+    const intoRow = statement<[Buffer, number], never>(this.store, 'UPDATE inbound_frames SET payload = ?, file_key = NULL, payload_bytes = NULL WHERE id = ?');
+    const drop = statement<[number], never>(this.store, 'DELETE FROM inbound_frames WHERE id = ?');
+    this.store.transaction(() => {
+      for (const row of inFiles) {
+        try {
+          intoRow.run(this.files.read(row.id, row.file_key, row.payload_bytes), row.id);
+        } catch (error) {
+          if (!(error instanceof UnreadablePayload)) throw error;
+          drop.run(row.id);
+        }
+      }
+    })();
   }
 
   /** Removes the handled frames now (at a stop). */

@@ -3,11 +3,13 @@
 // worker thread, so the host's loop keeps answering meanwhile.
 import type { HandlerResult } from '@pemu/interface';
 import { statSync } from 'node:fs';
-import { dirname, isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { refuse } from '../../errors.ts';
 import { defineHandlers } from '../../handlerTable.ts';
 import { storeFilesOf } from '../../store/storeFiles.ts';
 import { AttachmentFolder } from '../attachments/attachmentFolder.ts';
+import { deviceFolderNames } from '../deviceFiles.ts';
+import { deviceFolderOf } from '../erase/eraseDeviceData.ts';
 import { newBackupCode, newBackupKeyText } from './backupCode.ts';
 import { runBackupJob, type BackupFacts } from './backupJobs.ts';
 import { BackupWorkFolder } from './backupWorkFolder.ts';
@@ -30,6 +32,7 @@ export const backupHandlers = defineHandlers({
           passphrase: dbPassphrase,
           snapshotPath: work.entry('snapshot'),
           attachmentFolder: new AttachmentFolder(dbPath).path,
+          inboundFrameFolder: join(deviceFolderOf(dbPath), deviceFolderNames.inboundFrames),
           includeFiles,
           outputPath: output,
           code,

@@ -1,12 +1,14 @@
 // On the worker thread: a consistent copy of the store, taken by SQLite itself (VACUUM INTO reads
 // one snapshot of the live store, journal included), then made fit to leave the device: no PIN,
-// attachments settled to the files that travel, and re-keyed under a key of its own.
+// inbound frames with their payloads in their rows, attachments settled to the files that
+// travel, and re-keyed under a key of its own.
 import { closeSync, openSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { refuse } from '../../errors.ts';
 import { openKeyed, rawKeyPassphrase, rewriteAsSqlcipher4 } from '../../store/cipherFormat.ts';
+import { InboundFrameStore } from '../../node/inboundFrameStore.ts';
 import { schemaVersionsOf } from '../../store/migrations.ts';
 import { forgetPin } from '../appLock/appLockStore.ts';
 import { settleAttachmentsInCopy, type StoredContent } from '../attachments/attachmentsInCopy.ts';
@@ -20,6 +22,8 @@ export interface SnapshotJob {
   readonly passphrase: string;
   readonly snapshotPath: string;
   readonly attachmentFolder: string;
+  /** Where the store keeps the payloads of large inbound frames. */
+  readonly inboundFrameFolder: string;
   readonly includeFiles: boolean;
 }
 
@@ -62,6 +66,7 @@ export function takeStoreSnapshot(job: SnapshotJob): StoreSnapshot {
 
 function settledCopy(copy: Database.Database, job: SnapshotJob): Omit<StoreSnapshot, 'key' | 'bytes'> {
   forgetPin(copy);
+  new InboundFrameStore(copy, job.inboundFrameFolder).movePayloadsIntoRows();
   const travels = (content: StoredContent): boolean => job.includeFiles && hasSize(join(job.attachmentFolder, content.contentName), content.size);
   const carried = settleAttachmentsInCopy(copy, travels);
   return {
