@@ -25,7 +25,6 @@ import {
   RestoreScreen,
   SafetyNumberScreen,
   SettingsScreen,
-  laterScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
