@@ -3,13 +3,20 @@
 // answer {"error": code} with a fitting status. The app calls it from a page of another origin,
 // so every origin may call it: the requests carry no cookie, and the signed ones prove who sent
 // them.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
 import { SignatureVerifier, type SignatureFailure } from './signedRequests.ts';
 
 export interface JsonAnswer {
   readonly status: number;
+  /** Sent as JSON; none sends no body (a 204 or a redirect). */
   readonly body: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A file sent as the body instead, streamed with its length (a download). */
+  readonly file?: string;
 }
 
 export interface JsonRequest {
@@ -17,6 +24,8 @@ export interface JsonRequest {
   readonly body: unknown;
   /** The key that signed the request (signed routes only). */
   readonly signerKey: string;
+  /** The address the client reached the service at ("http://" and its Host header), for links back to it. */
+  readonly origin: string;
 }
 
 export interface JsonRoute {
@@ -104,10 +113,26 @@ const crossOrigin = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(response: ServerResponse, { status, body }: JsonAnswer): void {
+function send(response: ServerResponse, { status, body, headers = {}, file }: JsonAnswer): void {
+  if (file !== undefined) return sendFile(response, status, headers, file);
+  if (body === undefined) {
+    response.writeHead(status, { ...crossOrigin, ...headers });
+    response.end();
+    return;
+  }
   const closing = status === 413 ? { Connection: 'close' } : {};
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...crossOrigin, ...closing });
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...crossOrigin, ...closing, ...headers });
   response.end(JSON.stringify(body));
+}
+
+function sendFile(response: ServerResponse, status: number, headers: Readonly<Record<string, string>>, file: string): void {
+  stat(file).then(
+    (found) => {
+      response.writeHead(status, { 'Content-Type': 'application/octet-stream', ...crossOrigin, ...headers, 'Content-Length': String(found.size) });
+      pipeline(createReadStream(file), response).catch(() => response.destroy());
+    },
+    () => send(response, failure(404, 'not_found')),
+  );
 }
 
 /** A browser asks before it sends a signed request from another origin. */
@@ -145,7 +170,7 @@ export async function startJsonService(options: JsonServiceOptions): Promise<Run
     }
     const parsed = parseJson(body);
     if (!parsed.ok) return failure(400, 'invalid_request');
-    return route.handle({ body: parsed.value, signerKey });
+    return route.handle({ body: parsed.value, signerKey, origin: `http://${request.headers.host ?? host}` });
   };
 
   const server = createServer((request, response) => {

@@ -17,7 +17,7 @@ describe('the local feedback endpoint', () => {
   it('answers a page’s preflight, takes the app’s body and keeps it', async () => {
     const preflight = await fetch(`${endpoint.url}/v1/feedback`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'POST' } });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Content-Type');
     expect((await post(taken)).status).toBe(202);
     const { rating: _rating, contact: _contact, ...plain } = taken;
     expect((await post(plain)).status).toBe(202);
@@ -31,7 +31,7 @@ describe('the local feedback endpoint', () => {
     ['a message left untrimmed', { ...taken, message: ' hello ' }, 'The message must be 3 to 10,000 characters'],
     ['a rating of 6', { ...taken, rating: 6 }, 'The rating must be 1 to 5'],
     ['a contact of 201 characters', { ...taken, contact: 'x'.repeat(201) }, 'The contact must be 1 to 200 characters'],
-    ['text that is not JSON', 'kind=idea', 'The feedback is not JSON'],
+    ['an array', [taken], 'The feedback is not a JSON object'],
   ])('refuses %s in words the app shows', async (_case, body, message) => {
     const before = endpoint.received.length;
     const answer = await post(body);

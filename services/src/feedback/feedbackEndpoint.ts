@@ -1,8 +1,8 @@
 // A local feedback endpoint: POST /v1/feedback with the app's JSON object. It takes only what the
 // app is meant to send (the members in their order, each of its kind and size), answers 202, and
-// keeps the newest feedback for whoever runs it to read; anything else is refused with
-// {"message": …}, the words the app shows.
-import { sendJson, startHttpService, type RunningService } from '../localHttpService.ts';
+// keeps the newest feedback for whoever runs it to read; any other object is refused with
+// {"message": …}, words the app shows as they are.
+import { answer, startJsonService, type RunningService } from '../jsonService.ts';
 
 export const feedbackPath = '/v1/feedback';
 
@@ -27,9 +27,8 @@ export interface FeedbackEndpointOptions {
 export function feedbackFault(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'The feedback is not a JSON object';
   const value = body as Record<string, unknown>;
-  const members = Object.keys(value);
   const expected = memberOrder.filter((name) => !optionalMembers.has(name) || name in value);
-  if (members.join(',') !== expected.join(',')) return `The feedback's members must be ${expected.join(', ')}, in this order`;
+  if (Object.keys(value).join(',') !== expected.join(',')) return `The feedback's members must be ${expected.join(', ')}, in this order`;
   if (!kinds.has(value.kind)) return 'Unknown kind of feedback';
   const message = value.message;
   if (typeof message !== 'string' || message.trim() !== message || [...message].length < 3 || message.length > 10_000) return 'The message must be 3 to 10,000 characters';
@@ -41,27 +40,25 @@ export function feedbackFault(body: unknown): string | undefined {
 
 export async function startFeedbackEndpoint(options: FeedbackEndpointOptions): Promise<FeedbackEndpoint> {
   const received: Record<string, unknown>[] = [];
-  const service = await startHttpService({
+  const service = await startJsonService({
     name: 'feedback endpoint',
     port: options.port,
     host: options.host,
     log: options.log,
-    routes: {
-      [`POST ${feedbackPath}`]: ({ body }, response) => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(body.toString('utf8'));
-        } catch {
-          return sendJson(response, 400, { message: 'The feedback is not JSON' });
-        }
-        const fault = feedbackFault(parsed);
-        if (fault !== undefined) return sendJson(response, 400, { message: fault });
-        received.push(parsed as Record<string, unknown>);
-        if (received.length > keptFeedback) received.shift();
-        options.log?.(`feedback: ${JSON.stringify(parsed)}`);
-        sendJson(response, 202, {});
+    routes: [
+      {
+        method: 'POST',
+        path: feedbackPath,
+        handle: ({ body }) => {
+          const fault = feedbackFault(body);
+          if (fault !== undefined) return answer(400, { message: fault });
+          received.push(body as Record<string, unknown>);
+          if (received.length > keptFeedback) received.shift();
+          options.log?.(`feedback: ${JSON.stringify(body)}`);
+          return answer(202, {});
+        },
       },
-    },
+    ],
   });
   return { ...service, received };
 }

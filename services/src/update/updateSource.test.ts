@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningService } from '../localHttpService.ts';
+import type { RunningService } from '../jsonService.ts';
 import { startUpdateSource } from './updateSource.ts';
 
 const bytes = Buffer.from('a package of the next version');

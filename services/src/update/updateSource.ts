@@ -4,9 +4,8 @@
 // offer can name another fingerprint than the package's own.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
-import { crossOrigin, sendJson, startHttpService, type RunningService } from '../localHttpService.ts';
+import { answer, startJsonService, type JsonRoute, type RunningService } from '../jsonService.ts';
 
 export interface UpdateSourceOptions {
   readonly port: number;
@@ -22,7 +21,11 @@ export interface UpdateSourceOptions {
 }
 
 export const offerPath = '/v1/update';
-const packageName = 'pemu-update.apk';
+
+/** The package's address after `hop` more redirects. */
+function packagePathAfter(hop: number): string {
+  return hop === 0 ? '/v1/packages/pemu-update.apk' : `/v1/packages/hop/${hop}`;
+}
 
 async function sha256Of(path: string): Promise<string> {
   const hash = createHash('sha256');
@@ -30,28 +33,35 @@ async function sha256Of(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
+function packageRoutes(packagePath: string, hops: number): JsonRoute[] {
+  const redirects = Array.from({ length: hops }, (_, index): JsonRoute => ({
+    method: 'GET',
+    path: packagePathAfter(index + 1),
+    handle: () => ({ status: 302, body: undefined, headers: { Location: packagePathAfter(index) } }),
+  }));
+  const download: JsonRoute = {
+    method: 'GET',
+    path: packagePathAfter(0),
+    handle: () => ({ status: 200, body: undefined, file: packagePath, headers: { 'Content-Type': 'application/vnd.android.package-archive' } }),
+  };
+  return [...redirects, download];
+}
+
 export async function startUpdateSource(options: UpdateSourceOptions): Promise<RunningService> {
-  const packagePath = options.packagePath;
-  const fingerprint = packagePath === undefined ? undefined : (options.fingerprint ?? (await sha256Of(packagePath)));
+  const { packagePath } = options;
   const hops = options.redirects ?? 0;
-  const packageAddress = (hop: number): string => (hop === 0 ? `/v1/packages/${packageName}` : `/v1/packages/hop/${hop}`);
-  return startHttpService({
+  const sha256 = packagePath === undefined ? undefined : (options.fingerprint ?? (await sha256Of(packagePath)));
+  const offer: JsonRoute = {
+    method: 'GET',
+    path: offerPath,
+    handle: ({ origin }) =>
+      packagePath === undefined ? answer(204, undefined) : answer(200, { version: options.version ?? '', url: `${origin}${packagePathAfter(hops)}`, sha256 }),
+  };
+  return startJsonService({
     name: 'update source',
     port: options.port,
     host: options.host,
     log: options.log,
-    routes: {
-      [`GET ${offerPath}`]: ({ service }, response) => {
-        if (packagePath === undefined) return void response.writeHead(204, crossOrigin).end();
-        sendJson(response, 200, { version: options.version ?? '', url: `${service}${packageAddress(hops)}`, sha256: fingerprint });
-      },
-      'GET /v1/packages/*': async ({ path }, response) => {
-        const hop = /^\/v1\/packages\/hop\/(\d+)$/.exec(path);
-        if (hop) return void response.writeHead(302, { Location: packageAddress(Number(hop[1]) - 1) }).end();
-        if (packagePath === undefined || path !== packageAddress(0)) return sendJson(response, 404, { error: 'not_found' });
-        response.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': (await stat(packagePath)).size });
-        await pipeline(createReadStream(packagePath), response);
-      },
-    },
+    routes: [offer, ...(packagePath === undefined ? [] : packageRoutes(packagePath, hops))],
   });
 }
