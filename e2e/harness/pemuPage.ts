@@ -72,6 +72,22 @@ export async function backHome(page: Page): Promise<void> {
   while ((await top.getAttribute('data-location')) !== '/home') await top.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
+/** Both people onboard, and each copies their own key from the account screen; answers the two keys. */
+export async function onboardPair(first: Page, second: Page, names: readonly [string, string]): Promise<[string, string]> {
+  await Promise.all([onboard(first, names[0]), onboard(second, names[1])]);
+  return [await copyOwnKey(first), await copyOwnKey(second)];
+}
+
+/** As `onboardPair`, then the first adds the second by key and greets them, and the second opens the chat and sees it. */
+export async function startChat(first: Page, second: Page, names: readonly [string, string], greeting: string): Promise<[string, string]> {
+  const keys = await onboardPair(first, second, names);
+  await addContactByKey(first, keys[1], names[1]);
+  await send(first, greeting);
+  await openChatRow(second, keys[0]);
+  await bubble(second, greeting).waitFor({ timeout: 30_000 });
+  return keys;
+}
+
 /** Leaves or returns to the foreground as the browser reports it: page visibility. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevice } from '../harness/device.ts';
-import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot, send, setPageHidden, setPinFromSettings } from '../harness/pemuPage.ts';
+import { backHome, bubble, copyOwnKey, openChatRow, screenshot, send, setPageHidden, setPinFromSettings, startChat } from '../harness/pemuPage.ts';
 import { startPhonePair } from '../harness/phonePair.ts';
 import type { RunningRelay } from '../harness/relay.ts';
 
@@ -72,13 +72,7 @@ describe('a backup made, the phone erased, the backup restored', () => {
   });
 
   it('saves a backup with a code from the app as a dated download, and the settings say when', async () => {
-    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    annKey = await copyOwnKey(annPage);
-    beaKey = await copyOwnKey(beaPage);
-    await addContactByKey(annPage, beaKey, 'Bea');
-    await send(annPage, 'hello Bea, before the backup');
-    await openChatRow(beaPage, annKey);
-    await bubble(beaPage, 'hello Bea, before the backup').waitFor(wait);
+    [annKey, beaKey] = await startChat(annPage, beaPage, ['Ann', 'Bea'], 'hello Bea, before the backup');
     await send(beaPage, 'hello Ann');
     await bubble(annPage, 'hello Ann').waitFor(wait);
     await backHome(annPage);

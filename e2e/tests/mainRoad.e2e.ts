@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
-import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, openDevice, screenshot, send, statusOf, wide } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, onboardPair, openChatRow, openDevice, screenshot, send, statusOf, wide } from '../harness/pemuPage.ts';
 import { startPhonePair } from '../harness/phonePair.ts';
 import type { RunningRelay } from '../harness/relay.ts';
 
@@ -28,9 +28,7 @@ describe('the main road', () => {
   });
 
   it('onboards both people and lets Ann add Bea by the key Bea copied from her account screen', async () => {
-    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    annKey = await copyOwnKey(annPage);
-    beaKey = await copyOwnKey(beaPage);
+    [annKey, beaKey] = await onboardPair(annPage, beaPage, ['Ann', 'Bea']);
     expect(annKey).toMatch(/^[0-9a-f]{64}$/);
     expect(beaKey).toMatch(/^[0-9a-f]{64}$/);
     await addContactByKey(annPage, beaKey, 'Bea');

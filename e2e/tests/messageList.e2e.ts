@@ -3,7 +3,7 @@
 // bottom, highlighted for 2 s.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, send } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, onboardPair, openChatRow, send } from '../harness/pemuPage.ts';
 import { startPhonePair, type PhonePair } from '../harness/phonePair.ts';
 
 const wait = { timeout: 30_000 };
@@ -58,8 +58,7 @@ describe('a long chat', () => {
     pair = await startPhonePair();
     const [annPage] = pair.pages;
     beaPage = pair.pages[1];
-    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    const [annKey, beaKey] = [await copyOwnKey(annPage), await copyOwnKey(beaPage)];
+    const [annKey, beaKey] = await onboardPair(annPage, beaPage, ['Ann', 'Bea']);
     await addContactByKey(annPage, beaKey, 'Bea');
     for (let index = 1; index <= count; index++) {
       await send(annPage, text(index));

@@ -14,14 +14,14 @@ import {
   addContactByKey,
   backHome,
   bubble,
-  copyOwnKey,
-  onboard,
+  onboardPair,
   openChatRow,
   openDevice,
   send,
   setPageHidden,
   screenshot,
   setPinFromSettings,
+  startChat,
   switchDiscoveryOn,
   waitForLinkedPeer,
   wide,
@@ -73,9 +73,7 @@ describe('settings on two devices', () => {
   });
 
   it('lets a new person copy their key from the account screen, reached from the settings', async () => {
-    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    annKey = await copyOwnKey(annPage);
-    beaKey = await copyOwnKey(beaPage);
+    [annKey, beaKey] = await onboardPair(annPage, beaPage, ['Ann', 'Bea']);
     expect(annKey).toMatch(/^[0-9a-f]{64}$/);
     expect(beaKey).toMatch(/^[0-9a-f]{64}$/);
     await annPage.getByRole('button', { name: 'Settings' }).first().click();
@@ -184,13 +182,7 @@ describe('two devices on one local network', () => {
   }
 
   it('links the two directly once both switch discovery on, and keeps talking without the relay', async () => {
-    await Promise.all([onboard(cyPage, 'Cy'), onboard(diPage, 'Di')]);
-    cyKey = await copyOwnKey(cyPage);
-    diKey = await copyOwnKey(diPage);
-    await addContactByKey(cyPage, diKey, 'Di');
-    await send(cyPage, 'hi over the relay');
-    await openChatRow(diPage, cyKey);
-    await bubble(diPage, 'hi over the relay').waitFor(wait);
+    [cyKey, diKey] = await startChat(cyPage, diPage, ['Cy', 'Di'], 'hi over the relay');
 
     await backHome(cyPage);
     await backHome(diPage);
