@@ -45,7 +45,7 @@ describe('the signature check', () => {
   it('does not let a forged request use up the nonce of a real one', () => {
     const verifier = new SignatureVerifier({ nowSeconds: () => now });
     const real = signer.authorization(request, now, 'c'.repeat(24));
-    const forged = real.replace(/sig=[0-9a-f]{2}/, 'sig=00');
+    const forged = real.replace(/sig=([0-9a-f])/, (_all, first: string) => `sig=${first === '0' ? '1' : '0'}`);
     expect(verifier.check(partsOf(), forged)).toEqual({ ok: false, failure: 'bad_signature' });
     expect(verifier.check(partsOf(), real)).toMatchObject({ ok: true });
   });
