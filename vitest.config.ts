@@ -16,7 +16,7 @@ export default defineConfig({
       { test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'services', include: ['services/**/*.test.ts'], environment: 'node', ...timeouts } },
       { test: { name: 'app-node', include: ['app/**/*.test.ts'], environment: 'node', setupFiles: [appLanguages], ...timeouts } },
-      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', setupFiles: [appLanguages, './app/test/domLayout.ts'], ...timeouts } },
+      { test: { name: 'app-dom', include: ['app/**/*.test.tsx'], environment: 'jsdom', setupFiles: [appLanguages, './app/test/domLayout.ts', './app/test/domSetup.ts'], ...timeouts } },
     ],
   },
 });
