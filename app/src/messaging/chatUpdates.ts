@@ -111,6 +111,39 @@ export function ownMessageStored(container: ProviderContainer, message: ChatMess
   chatMessagesProvider(message.chatKey).patchIn(container, (window) => withAppended(window, message, chatWindowSize));
 }
 
+/** The chat's newest messages, read and patched into its window (when kept); answers them. */
+export async function newestMessagesChanged(container: ProviderContainer, chatKey: string): Promise<MessageWindow> {
+  const newest = await readNewest(chatKey);
+  patchNewest(container, chatKey, newest);
+  return newest;
+}
+
+/**
+ * Messages the core wrote into the chat by itself (a member's post, a group change): the newest
+ * are patched into the chat's window, and the summary takes the newest as its preview, at the top
+ * of the list, unless it shows it already. `incoming`: one new message from someone else, one more
+ * unread, which brings the chat back from the archive unless it is muted.
+ */
+export async function chatGrew(container: ProviderContainer, chatKey: string, incoming: boolean): Promise<void> {
+  const last = (await newestMessagesChanged(container, chatKey)).at(-1);
+  if (!last) return;
+  const current = valueOrNone(chatListProvider.shownIn(container))?.find((chat) => chat.chatKey === chatKey);
+  const shown = current?.lastPreview === last.body && current.lastMessageAt === last.sentAt && current.lastOutgoing === last.outgoing;
+  if (shown && !incoming) return;
+  patchSummary(
+    container,
+    chatKey,
+    (summary) =>
+      summaryWith(summary, {
+        lastPreview: last.body,
+        lastMessageAt: last.sentAt,
+        lastOutgoing: last.outgoing,
+        ...(incoming ? { unreadCount: summary.unreadCount + 1, archived: summary.archived && summary.muted } : {}),
+      }),
+    true,
+  );
+}
+
 /** Own messages whose status moved forward ("sent", "delivered", "read"). */
 export function ownMessagesAdvanced(container: ProviderContainer, chatKey: string, ids: readonly string[], status: string): void {
   const moved = new Set(ids);

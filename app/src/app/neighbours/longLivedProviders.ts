@@ -2,6 +2,9 @@
 // belong to messaging; the orders service has no address in this build, so it has nothing to run.
 import { valueProvider } from '../providers/valueProvider.ts';
 
+/** The group service, which takes group envelopes from the first inbound frame on. */
+export { groupServiceProvider } from '../../people/groups/groupService.ts';
+
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 

@@ -3,6 +3,7 @@
 import { displayNameForKey, shortKeyLabel, type NamedChat } from '../../app/components/keyLabels.ts';
 import type { ChatMessage, ChatSummary, ConnectedPeer, GroupInfo, GroupMember, NodeStatus } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { canPostInGroup } from '../../people/groups/groupRoles.ts';
 import { findOrderRef } from './findOrderRef.ts';
 
 export interface ConversationInputs {
@@ -33,10 +34,6 @@ export interface ConversationView {
   readonly orderRefs: ReadonlyMap<string, string>;
   readonly showUnreachable: boolean;
   readonly bottom: BottomArea;
-}
-
-export function canPostInGroup(group: GroupInfo | undefined): boolean {
-  return group !== undefined && group.ownStatus === 'active' && (!group.onlyAdminsPost || group.ownRole !== 'member');
 }
 
 export function conversationTitle(chatKey: string, summary: ChatSummary | undefined, l10n: AppLocalizations): string {

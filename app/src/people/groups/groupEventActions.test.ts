@@ -1,0 +1,128 @@
+import { randomBytes } from 'node:crypto';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
+import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider.ts';
+import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
+import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
+import { ProviderContainer } from '../../app/providers/providerContainer.ts';
+import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
+import { GroupEventOutcome, InboundFrame } from '../../core_bridge/records.ts';
+import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
+import { coreAddContact } from '../../core_bridge/wrappers.ts';
+import { handleInboundFrame } from '../../messaging/inboundFrameHandler.ts';
+import { inboundHandoffsProvider } from '../../messaging/inboundHandoffs.ts';
+import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
+import { inviteLinksProvider, joinRequestsProvider } from './groupProviders.ts';
+import { groupServiceProvider } from './groupService.ts';
+
+const core = interceptedCore();
+
+type OutcomeFields = ConstructorParameters<typeof GroupEventOutcome>[0];
+
+let container: ProviderContainer;
+let notified: (readonly [string, string, string | undefined])[];
+let nextOutcome: Partial<OutcomeFields>;
+let groupId = '';
+const sam = randomBytes(32).toString('hex');
+
+beforeAll(async () => {
+  installInProcessDevice({ library: core.library });
+  await initCoreBridge();
+  await createOwnIdentity('Ann');
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  await coreAddContact(dbPath, dbPassphrase, sam, 'Sam');
+  core.intercept('coreSendEnvelope', () => 'direct');
+  const setUp = new ProviderContainer(0);
+  groupId = (await setUp.read(groupServiceProvider).createGroup('Traders', '', [[sam, 'Sam']])).id;
+  core.intercept('coreApplyGroupEvent', () => outcomeOf(nextOutcome));
+  core.intercept('coreGetPollTally', () => ({ counts: new Uint32Array([1, 0]), total: 1, ownChoices: new Uint32Array() }));
+  for (const name of ['coreListJoinRequests', 'coreListInviteLinks', 'coreGetGroupPhoto', 'coreGetPollTally'] as const) core.observe(name);
+});
+
+function outcomeOf(fields: Partial<OutcomeFields>): OutcomeFields {
+  return {
+    kind: 'ops',
+    groupId,
+    authorKey: sam,
+    text: '',
+    shouldNotify: false,
+    flag6: false,
+    ownRequestChanged: false,
+    flag8: false,
+    mentionsMe: false,
+    messageId: '',
+    fileName: '',
+    mimeType: '',
+    fileSize: 0n,
+    ...fields,
+  };
+}
+
+let containers = 0;
+beforeEach(() => {
+  container = new ProviderContainer(++containers);
+  container.read(groupServiceProvider);
+  notified = [];
+  container.read(inboundHandoffsProvider).notifyIncoming = async (kind, chatKey, preview) => void notified.push([kind, chatKey, preview]);
+  core.clearCalls();
+});
+
+/** A group envelope from Sam, which the core answers with the outcome. */
+async function receive(outcome: Partial<OutcomeFields>): Promise<void> {
+  nextOutcome = outcome;
+  const payloadHex = Buffer.from(JSON.stringify({ kind: 'pemu.group_update', group_id: groupId }), 'utf8').toString('hex');
+  await handleInboundFrame(container, new InboundFrame({ text1: '', senderKey: sam, payloadHex }));
+}
+
+const readsOf = (name: Parameters<typeof core.calls>[0]): number => core.calls(name).length;
+
+describe('acting on what the core did with a group envelope', () => {
+  it('notifies a request to join every time it arrives, and reads the requests and links again', async () => {
+    await Promise.all([container.future(joinRequestsProvider(groupId)), container.future(inviteLinksProvider(groupId))]);
+    core.clearCalls();
+    await receive({ kind: 'join_request', text: 'Cy' });
+    await receive({ kind: 'join_request', text: 'Cy' });
+    expect(notified).toEqual([
+      ['text', groupId, 'Someone wants to join “Traders”'],
+      ['text', groupId, 'Someone wants to join “Traders”'],
+    ]);
+    await Promise.all([container.future(joinRequestsProvider(groupId)), container.future(inviteLinksProvider(groupId))]);
+    expect(readsOf('coreListJoinRequests')).toBeGreaterThan(0);
+    expect(readsOf('coreListInviteLinks')).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a new message notifies as text with the sender\'s name and its preview', { kind: 'message', text: 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}', shouldNotify: true }, [['text', 'Sam: Poll: Lunch?']]],
+    ['a message the core had already notifies nothing', { kind: 'message', text: 'hello', shouldNotify: false }, []],
+    ['a new photo notifies as a photo', { kind: 'offer', text: 'look', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true }, [['photo', 'Sam: look']]],
+    ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, [['voice', 'Sam: ']]],
+  ] as const)('%s', async (_case, outcome, expected) => {
+    await receive(outcome);
+    expect(notified.map(([kind, , preview]) => [kind, preview])).toEqual(expected);
+  });
+
+  it('remembers a refusal of the own request by its reason', async () => {
+    await receive({ kind: 'join_refused', text: 'full_link', ownRequestChanged: true });
+    expect(container.read(joinRequestStatusProvider).get(groupId)).toBe('full_link');
+    expect(notified).toEqual([]);
+  });
+
+  it('reads again the tally of a poll voted on and the photo of a changed group', async () => {
+    await Promise.all([container.future(pollTallyProvider(groupId, 'poll-1')), container.future(groupPhotoProvider(groupId))]);
+    core.clearCalls();
+    await receive({ kind: 'vote', messageId: 'poll-1' });
+    await receive({ kind: 'photo' });
+    await Promise.all([container.future(pollTallyProvider(groupId, 'poll-1')), container.future(groupPhotoProvider(groupId))]);
+    expect([readsOf('coreGetPollTally'), readsOf('coreGetGroupPhoto')]).toEqual([1, 1]);
+  });
+
+  it('drops an envelope the core refuses, quietly', async () => {
+    core.intercept('coreApplyGroupEvent', () => {
+      throw new Error('You are no longer a member of this group');
+    });
+    await expect(receive({})).resolves.toBeUndefined();
+    expect(notified).toEqual([]);
+    core.intercept('coreApplyGroupEvent', () => outcomeOf(nextOutcome));
+  });
+});
