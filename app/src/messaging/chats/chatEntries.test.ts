@@ -3,7 +3,7 @@ import { testChat } from '../../../test/chatFixtures.ts';
 import { ConnectedPeer, type ChatSummary } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { AllChatsFilter, ArchivedFilter, LabelFilter, visibleChats } from './chatFilter.ts';
-import { buildChatEntries } from './chatListEntry.ts';
+import { buildChatEntries, ChatEntryCache } from './chatListEntry.ts';
 
 const l10n = new AppLocalizationsEn();
 const now = new Date(2026, 5, 10, 12, 0);
@@ -23,8 +23,21 @@ describe('chat list entries', () => {
     ['a blocked chat', chat({ lastPreview: 'hello', blocked: true }), 'Blocked'],
     ['a group without messages', chat({ isGroup: true, memberCount: 3 }), '3 people'],
     ['a chat without messages', chat(), 'No messages yet'],
+    ['an own group change', chat({ chatKey: 'g'.repeat(64), isGroup: true, lastPreview: `{"e":"added","by":"${keyB}","to":"${keyA}"}`, lastOutgoing: true }), 'Trader bbbbbbbb added Trader aaaaaaaa'],
+    ['a call line', chat({ lastPreview: '{"e":"call","m":"voice","r":"hung_up","s":75}', lastOutgoing: true }), 'Voice call · 1:15'],
+    ['an unknown event', chat({ lastPreview: '{"e":"teleported","by":"x"}' }), '{"e":"teleported","by":"x"}'],
   ])('previews %s', (_case, summary, preview) => {
     expect(entryOf(summary)?.preview).toBe(preview);
+  });
+
+  it('names the people of a group change anew when the namer changes, and keeps every other entry', () => {
+    const cache = new ChatEntryCache();
+    const change = chat({ chatKey: 'g', isGroup: true, lastPreview: `{"e":"left","by":"${keyB}"}` });
+    const text = chat({ chatKey: 't', lastPreview: 'hello' });
+    const first = buildChatEntries([change, text], [], l10n, now, cache, () => 'Bo');
+    const second = buildChatEntries([change, text], [], l10n, now, cache, () => 'Bola');
+    expect([first[0]?.preview, second[0]?.preview]).toEqual(['Bo left', 'Bola left']);
+    expect(second[1]).toBe(first[1]);
   });
 
   it('greets a connected peer that has a chat without messages', () => {
