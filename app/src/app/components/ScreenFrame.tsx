@@ -13,16 +13,18 @@ interface ScreenFrameProps {
   readonly screen: string;
   readonly title: string;
   readonly fallback: string;
+  /** The way back in its close form. */
+  readonly close?: boolean;
   readonly children: ReactNode;
 }
 
-export function ScreenFrame({ screen, title, fallback, children }: ScreenFrameProps) {
+export function ScreenFrame({ screen, title, fallback, close = false, children }: ScreenFrameProps) {
   const palette = usePalette();
   return (
     <Box data-screen={screen} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
       <AppBar>
         <Toolbar sx={{ gap: '4px' }}>
-          <AppBackButton fallback={fallback} />
+          <AppBackButton fallback={fallback} close={close} />
           <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
             {title}
           </Typography>

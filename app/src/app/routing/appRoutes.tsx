@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
+import { parseGroupJoinLink } from '../../people/links/groupJoinLink.ts';
 import { ChatPanePlaceholder } from '../components/ChatPanePlaceholder.tsx';
 import { AccountScreen } from '../identity/AccountScreen.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
@@ -19,7 +20,10 @@ import {
   ContactsScreen,
   ConversationScreen,
   FeedbackScreen,
+  GroupInfoScreen,
+  GroupJoinScreen,
   MeshScreen,
+  NewGroupScreen,
   ProfileScreen,
   QrScanScreen,
   RestoreScreen,
@@ -87,7 +91,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/find-friends', build: () => routed('/home', true, <ContactsScreen />) },
   { path: '/calls', build: () => routed('/home', true, <CallHistoryScreen />) },
   { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
-  pending('/join', (l10n) => l10n.joinGroup, '/home', true),
+  { path: '/join', build: (match) => routed('/home', true, <GroupJoinScreen link={parseGroupJoinLink(match.location)} />) },
   pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
   pending('/story/:author', (l10n) => l10n.status, '/home', false),
   {
@@ -106,8 +110,8 @@ export const appRoutes: readonly AppRoute[] = [
       return routed('/home', true, <SafetyNumberScreen key={key} contactKey={key} />);
     },
   },
-  pending('/group/new', (l10n) => l10n.newGroup, '/home', true),
-  pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
+  { path: '/group/new', build: () => routed('/home', true, <NewGroupScreen />) },
+  { path: '/group/:gid', build: (match) => routed('/home', true, <GroupInfoScreen groupId={match.params.gid ?? ''} />) },
   pending('/search', (l10n) => l10n.searchMessages, '/home', true),
   pending('/market', (l10n) => l10n.localMarket, '/home', true),
   { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },

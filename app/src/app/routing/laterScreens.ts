@@ -16,6 +16,9 @@ export const ContactsScreen = lazyScreen(async () => (await import('../../people
 export const BackupScreen = lazyScreen(async () => (await import('../../settings/backup/BackupScreen.tsx')).BackupScreen);
 export const RestoreScreen = lazyScreen(async () => (await import('../../settings/backup/RestoreScreen.tsx')).RestoreScreen);
 export const FeedbackScreen = lazyScreen(async () => (await import('../../settings/feedback/FeedbackScreen.tsx')).FeedbackScreen);
+export const NewGroupScreen = lazyScreen(async () => (await import('../../people/groups/NewGroupScreen.tsx')).NewGroupScreen);
+export const GroupInfoScreen = lazyScreen(async () => (await import('../../people/groups/GroupInfoScreen.tsx')).GroupInfoScreen);
+export const GroupJoinScreen = lazyScreen(async () => (await import('../../people/groups/GroupJoinScreen.tsx')).GroupJoinScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {
