@@ -1,5 +1,5 @@
-// A yes/no question: "Cancel" and a filled button with the action's own label. Dismissing it
-// in any other way answers no.
+// The app's yes-or-no question: a title, a text, a text button that cancels and a filled one that
+// goes ahead. Dismissing it counts as no.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,24 +11,24 @@ import { useModalContainer, type CloseModal, type OpenModal } from '../ModalHost
 
 export interface ConfirmQuestion {
   readonly title: string;
-  readonly body: string;
+  readonly text: string;
   readonly confirmLabel: string;
 }
 
-function ConfirmDialog({ title, body, confirmLabel, close }: ConfirmQuestion & { readonly close: CloseModal<boolean> }) {
+function ConfirmDialog({ title, text, confirmLabel, close }: ConfirmQuestion & { readonly close: CloseModal<boolean> }) {
   const l10n = useL10n();
   const container = useModalContainer();
   return (
-    <Dialog open onClose={() => close(false)} container={container} maxWidth="xs">
+    <Dialog open onClose={() => close(false)} container={container} fullWidth maxWidth="xs">
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{body}</DialogContentText>
+        <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => close(false)}>
           {l10n.cancel}
         </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ width: 'auto', minWidth: 88 }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ width: 'auto', minWidth: 88, minHeight: 44 }}>
           {confirmLabel}
         </Button>
       </DialogActions>
@@ -36,7 +36,7 @@ function ConfirmDialog({ title, body, confirmLabel, close }: ConfirmQuestion & {
   );
 }
 
-/** True only when the person chose the action. */
+/** True only when the user chose to go ahead. */
 export async function askToConfirm(openModal: OpenModal, question: ConfirmQuestion): Promise<boolean> {
   return (await openModal<boolean>((close) => <ConfirmDialog {...question} close={close} />)) === true;
 }

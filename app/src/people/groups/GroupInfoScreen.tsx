@@ -215,11 +215,11 @@ function GroupBottom({ group, abilities }: { readonly group: GroupInfo; readonly
   const service = () => container.read(groupServiceProvider);
 
   const leave = async () => {
-    const yes = await askToConfirm(openModal, { title: l10n.leaveThisGroup, body: l10n.youStopReceivingMessages, confirmLabel: l10n.leaveGroup });
+    const yes = await askToConfirm(openModal, { title: l10n.leaveThisGroup, text: l10n.youStopReceivingMessages, confirmLabel: l10n.leaveGroup });
     if (yes && mounted.current) await runGroupAction(showSnackBar, () => service().leaveGroup(group.id));
   };
   const remove = async () => {
-    const yes = await askToConfirm(openModal, { title: l10n.deleteThisGroupHere, body: l10n.messagesRemovedHereOnly, confirmLabel: l10n.deleteGroupFromPhone });
+    const yes = await askToConfirm(openModal, { title: l10n.deleteThisGroupHere, text: l10n.messagesRemovedHereOnly, confirmLabel: l10n.deleteGroupFromPhone });
     if (!yes || !mounted.current) return;
     await runGroupAction(showSnackBar, () => service().deleteGroupLocally(group.id));
     router.go('/home');
@@ -256,7 +256,7 @@ function GroupInfoBody({ group }: { readonly group: GroupInfo }) {
     else void removeMember(member, shownName);
   });
   const removeMember = async (member: GroupMember, shownName: string) => {
-    const question = { title: l10n.removeNamedQuestion(shownName), body: l10n.theyStopReceivingMessages, confirmLabel: l10n.removeFromGroup };
+    const question = { title: l10n.removeNamedQuestion(shownName), text: l10n.theyStopReceivingMessages, confirmLabel: l10n.removeFromGroup };
     if ((await askToConfirm(openModal, question)) && mounted.current) await runGroupAction(showSnackBar, () => service().removeMember(group.id, member.key));
   };
 
