@@ -7,7 +7,7 @@ import { SettingsTileIcon, SettingsTileText } from './SettingsTile.tsx';
 interface SettingsSwitchTileProps {
   readonly icon?: ReactNode;
   readonly title: string;
-  readonly subtitle: string;
+  readonly subtitle?: string;
   readonly checked: boolean;
   readonly disabled?: boolean;
   readonly onChange: (on: boolean) => void;

@@ -1,17 +1,28 @@
 // Message bodies that carry JSON written by a peer's app or core: read as a plain object, and
 // only its own members count, so no key can reach into the object's prototype.
 
+import { isJsonObject } from '../../l10n/isJsonObject.ts';
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-/** The text parsed as a JSON object, or none for anything else (also when it does not parse). */
-export function parseJsonObject(text: string): JsonObject | undefined {
-  let parsed: unknown;
+function parsed(text: string): unknown {
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : undefined;
+}
+
+/** The text parsed as a JSON object, or none for anything else (also when it does not parse). */
+export function parseJsonObject(text: string): JsonObject | undefined {
+  const value = parsed(text);
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** The text parsed as a JSON array, or none for anything else. */
+export function parseJsonArray(text: string): readonly unknown[] | undefined {
+  const value = parsed(text);
+  return Array.isArray(value) ? value : undefined;
 }
 
 /** An own member of the object; inherited names (such as "constructor") give none. */

@@ -35,6 +35,7 @@ import { newestMessagesChanged, ownMessageStored } from '../../messaging/chatUpd
 import { flushThenShow } from '../../messaging/flushThenShow.ts';
 import { inboundHandoffsProvider } from '../../messaging/inboundHandoffs.ts';
 import { flushOutbox, flushPeer } from '../../messaging/outboxFlush.ts';
+import type { PollInput } from '../../messaging/polls/pollChoices.ts';
 import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
 import type { GroupJoinLink } from '../links/groupJoinLink.ts';
 import { actOnGroupEvent } from './groupEventActions.ts';
@@ -57,12 +58,6 @@ export interface GroupTextOptions {
   /** The JSON list of the members the text names. */
   readonly mentions?: string;
   readonly replyTo?: string;
-}
-
-export interface PollInput {
-  readonly question: string;
-  readonly options: readonly string[];
-  readonly multipleChoice: boolean;
 }
 
 export class GroupService {
