@@ -31,12 +31,11 @@ function GroupTextDialog({ title, current, maxLength = defaultMaxLength, close }
         <TextField
           autoFocus
           fullWidth
-          aria-label={title}
           value={text}
           onChange={(event) => setText(event.target.value)}
           multiline={multiline}
           maxRows={multiline ? 4 : undefined}
-          slotProps={{ htmlInput: { maxLength, enterKeyHint: multiline ? 'enter' : 'done' } }}
+          slotProps={{ htmlInput: { maxLength, 'aria-label': title, enterKeyHint: multiline ? 'enter' : 'done' } }}
           sx={{ mt: '8px' }}
         />
       </DialogContent>
