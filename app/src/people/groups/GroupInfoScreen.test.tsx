@@ -97,7 +97,7 @@ describe('what the group screen offers', () => {
     ['a member while members may add', { ownRole: 'member', membersCanAdd: true }, { edit: false, add: true }],
     ['an admin', { ownRole: 'admin' }, { edit: true, add: true }],
     ['an admin who left', { ownRole: 'admin', ownStatus: 'left' }, { edit: false, add: false }],
-  ])('to %s', async (_case, fields, expected) => {
+  ] as const satisfies readonly (readonly [string, Partial<GroupFields>, object])[])('to %s', async (_case, fields: Partial<GroupFields>, expected) => {
     scriptGroup(fields);
     showGroup();
     await screen.findByText('Ada');
