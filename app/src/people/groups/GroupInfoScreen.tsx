@@ -42,7 +42,7 @@ import { AddPeopleSheet } from './AddPeopleSheet.tsx';
 import { groupCandidates, groupMemberLimit, memberPicksOf } from './groupCandidates.ts';
 import { GroupInviteLinksScreen } from './GroupInviteLinksScreen.tsx';
 import { GroupMemberTile, type MemberActionHandler } from './GroupMemberTile.tsx';
-import { ProfilePhotoAvatar } from '../../app/components/ProfilePhotoAvatar.tsx';
+import { GroupPhotoEditor } from './GroupPhotoEditor.tsx';
 import { groupMembersProvider, groupProvider } from './groupProviders.ts';
 import { groupAbilities, type GroupAbilities } from './groupRoles.ts';
 import { groupServiceProvider } from './groupService.ts';
@@ -88,12 +88,12 @@ function ActionRow({ icon, title, subtitle, onTap, disabled = false, danger = fa
   );
 }
 
-function GroupHeader({ group }: { readonly group: GroupInfo }) {
+function GroupHeader({ group, abilities }: { readonly group: GroupInfo; readonly abilities: GroupAbilities }) {
   const l10n = useL10n();
   const palette = usePalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', px: '16px', pt: '24px', pb: '16px', textAlign: 'center' }}>
-      <ProfilePhotoAvatar name={group.name} avatarKey={group.id} radius={44} badge={false} isGroup />
+      <GroupPhotoEditor groupId={group.id} name={group.name} canEdit={abilities.canEditPhoto} />
       <Typography data-key="group-name" sx={{ fontSize: 20, fontWeight: 700, color: palette.text, mt: '6px' }}>
         <bdi>{group.name}</bdi>
       </Typography>
@@ -137,7 +137,7 @@ function GroupTop({ group, abilities, members }: GroupSectionProps) {
 
   return (
     <Box>
-      <GroupHeader group={group} />
+      <GroupHeader group={group} abilities={abilities} />
       <SettingsSwitchTile
         icon={<AlternateEmailRounded />}
         title={l10n.notifyWhenMentioned}

@@ -1,18 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
+import { appLockProvider } from '../../app/lock/appLockProvider.ts';
+import { installNotifyChannel } from '../../app/neighbours/notifyChannel.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { GroupEventOutcome, InboundFrame } from '../../core_bridge/records.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
-import { coreAddContact } from '../../core_bridge/wrappers.ts';
+import { writeSetting } from '../../core_bridge/settingsStore.ts';
+import { coreAddContact, coreSetMuted } from '../../core_bridge/wrappers.ts';
 import { handleInboundFrame } from '../../messaging/inboundFrameHandler.ts';
-import { inboundHandoffsProvider } from '../../messaging/inboundHandoffs.ts';
 import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
+import { setLifecycleState } from '../../platform/lifecycle.ts';
 import { inviteLinksProvider, joinRequestsProvider } from './groupProviders.ts';
 import { groupServiceProvider } from './groupService.ts';
 
@@ -21,7 +24,8 @@ const core = interceptedCore();
 type OutcomeFields = ConstructorParameters<typeof GroupEventOutcome>[0];
 
 let container: ProviderContainer;
-let notified: (readonly [string, string, string | undefined])[];
+/** The notifications shown: their body. */
+let notified: string[];
 let nextOutcome: Partial<OutcomeFields>;
 let groupId = '';
 const sam = randomBytes(32).toString('hex');
@@ -38,7 +42,17 @@ beforeAll(async () => {
   core.intercept('coreApplyGroupEvent', () => outcomeOf(nextOutcome));
   core.intercept('coreGetPollTally', () => ({ counts: new Uint32Array([1, 0]), total: 1, ownChoices: new Uint32Array() }));
   for (const name of ['coreListJoinRequests', 'coreListInviteLinks', 'coreGetGroupPhoto', 'coreGetPollTally'] as const) core.observe(name);
+  installNotifyChannel({
+    invoke: async (method, args) => {
+      if (method === 'show') notified.push(String(args?.body));
+    },
+    setHandler: () => undefined,
+  });
+  // In the background, so that new messages are notified.
+  setLifecycleState('paused');
 });
+
+afterAll(() => setLifecycleState('resumed'));
 
 function outcomeOf(fields: Partial<OutcomeFields>): OutcomeFields {
   return {
@@ -60,12 +74,13 @@ function outcomeOf(fields: Partial<OutcomeFields>): OutcomeFields {
 }
 
 let containers = 0;
-beforeEach(() => {
+beforeEach(async () => {
   container = new ProviderContainer(++containers);
   container.read(groupServiceProvider);
   notified = [];
-  container.read(inboundHandoffsProvider).notifyIncoming = async (kind, chatKey, preview) => void notified.push([kind, chatKey, preview]);
   core.clearCalls();
+  container.read(appLockProvider);
+  await vi.waitFor(() => expect(container.read(appLockProvider)).toBe('disabled'));
 });
 
 /** A group envelope from Sam, which the core answers with the outcome. */
@@ -83,23 +98,32 @@ describe('acting on what the core did with a group envelope', () => {
     core.clearCalls();
     await receive({ kind: 'join_request', text: 'Cy' });
     await receive({ kind: 'join_request', text: 'Cy' });
-    expect(notified).toEqual([
-      ['text', groupId, 'Someone wants to join “Traders”'],
-      ['text', groupId, 'Someone wants to join “Traders”'],
-    ]);
+    expect(notified).toEqual(['Someone wants to join “Traders”', 'Someone wants to join “Traders”']);
     await Promise.all([container.future(joinRequestsProvider(groupId)), container.future(inviteLinksProvider(groupId))]);
     expect(readsOf('coreListJoinRequests')).toBeGreaterThan(0);
     expect(readsOf('coreListInviteLinks')).toBeGreaterThan(0);
   });
 
   it.each([
-    ['a new message notifies as text with the sender\'s name and its preview', { kind: 'message', text: 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}', shouldNotify: true }, [['text', 'Sam: Poll: Lunch?']]],
+    ['a new message notifies with the sender\'s name and its preview', { kind: 'message', text: 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}', shouldNotify: true }, ['Sam: Poll: Lunch?']],
     ['a message the core had already notifies nothing', { kind: 'message', text: 'hello', shouldNotify: false }, []],
-    ['a new photo notifies as a photo', { kind: 'offer', text: 'look', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true }, [['photo', 'Sam: look']]],
-    ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, [['voice', 'Sam: ']]],
+    ['a new photo notifies as a photo', { kind: 'offer', text: 'look', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true }, ['Photo: Sam: look']],
+    ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, ['Voice note: Sam:']],
   ] as const)('%s', async (_case, outcome, expected) => {
     await receive(outcome);
-    expect(notified.map(([kind, , preview]) => [kind, preview])).toEqual(expected);
+    expect(notified).toEqual(expected);
+  });
+
+  it('notifies a mention in a muted group unless the group screen turned that off, and no other message there', async () => {
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSetMuted(dbPath, dbPassphrase, groupId, true);
+    await receive({ kind: 'message', text: 'lunch?', shouldNotify: true });
+    await receive({ kind: 'message', text: '@Ann lunch?', shouldNotify: true, mentionsMe: true });
+    await writeSetting(`mention_notify:${groupId}`, '0');
+    await receive({ kind: 'message', text: '@Ann now?', shouldNotify: true, mentionsMe: true });
+    expect(notified).toEqual([`Sam: @Ann lunch?`]);
+    await writeSetting(`mention_notify:${groupId}`, '1');
+    await coreSetMuted(dbPath, dbPassphrase, groupId, false);
   });
 
   it('remembers a refusal of the own request by its reason', async () => {

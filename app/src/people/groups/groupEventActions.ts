@@ -12,7 +12,8 @@ import type { ChatSummary, GroupEventOutcome } from '../../core_bridge/records.t
 import { appLocalizationsProvider } from '../../l10n/appLocalizationsProvider.ts';
 import { attachmentKind } from '../../messaging/attachmentKind.ts';
 import { messagePreview } from '../../messaging/conversation/messagePreview.ts';
-import { inboundHandoffsProvider, type IncomingKind } from '../../messaging/inboundHandoffs.ts';
+import type { IncomingKind } from '../../messaging/inboundHandoffs.ts';
+import { messageNotifierProvider } from '../../messaging/notifications/messageNotifier.ts';
 import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
 import { groupPreviewProvider, inviteLinksProvider, joinRequestsProvider, myJoinRequestProvider } from './groupProviders.ts';
 
@@ -38,7 +39,7 @@ function groupMessagePreview(container: ProviderContainer, chats: readonly ChatS
 }
 
 async function notify(container: ProviderContainer, kind: IncomingKind, outcome: GroupEventOutcome, preview: string): Promise<void> {
-  await container.read(inboundHandoffsProvider).notifyIncoming?.(kind, outcome.groupId, preview);
+  await container.read(messageNotifierProvider).notifyIncoming(kind, outcome.groupId, preview, { mention: outcome.kind === 'message' && outcome.mentionsMe });
 }
 
 async function notifyJoinRequest(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {

@@ -3,8 +3,7 @@
 import { futureFamily } from '../../app/providers/futureFamily.ts';
 import type { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { readSetting, writeSetting } from '../../core_bridge/settingsStore.ts';
-
-export const mentionNotifyKeyPrefix = 'mention_notify:';
+import { mentionNotifyKeyPrefix } from '../../messaging/notifications/messageNotifier.ts';
 
 export const mentionNotifyKey = (groupId: string): string => `${mentionNotifyKeyPrefix}${groupId}`;
 

@@ -27,7 +27,7 @@ import { birthdayPickerStart, formatBirthday, profileLineLooks, profileLineNames
 import { ProfileLineDialog } from './ProfileLineDialog.tsx';
 import { profileVisibilityProvider } from './profileVisibilityProvider.ts';
 import { ProfileVisibilityScreen } from './ProfileVisibilityScreen.tsx';
-import { showingFailure } from './saveProfile.ts';
+import { showingFailure } from '../../showingFailure.ts';
 
 /** The new text of a line, or none when the person cancelled. */
 function askForLine(openModal: OpenModal, l10n: AppLocalizations, name: ProfileLineName, current: string | undefined): Promise<string | undefined> {

@@ -18,7 +18,7 @@ import { usePalette } from '../../usePalette.ts';
 import { profileControllerProvider } from './profileController.ts';
 import { profileFieldLabel, profileLinesOf, visibilityNames } from './profileLines.ts';
 import { profileVisibilityProvider } from './profileVisibilityProvider.ts';
-import { showingFailure } from './saveProfile.ts';
+import { showingFailure } from '../../showingFailure.ts';
 
 export function ProfileVisibilityScreen({ close }: { readonly close: CloseModal<void> }) {
   const l10n = useL10n();

@@ -2,20 +2,19 @@
 // answer is applied only while the screen is shown; failures show their text for 4 s.
 import type { ProfileCard } from '../../../core_bridge/records.ts';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
-import { appLockProvider } from '../../lock/appLockProvider.ts';
 import { showTextPromptDialog } from '../../components/TextPromptDialog.tsx';
 import { useOpenModal } from '../../ModalHost.tsx';
-import { useContainer } from '../../providers/ContainerScope.tsx';
 import { useProvider } from '../../providers/useProvider.ts';
-import { snackBarMs, useSnackBar } from '../../SnackBarHost.tsx';
+import { useSnackBar } from '../../SnackBarHost.tsx';
 import { useMountedRef } from '../../useMountedRef.ts';
-import { AvatarEditor } from '../avatar/AvatarEditor.tsx';
+import type { PhotoSheetKeys } from '../avatar/PhotoSheet.tsx';
+import { usePhotoChooser } from '../avatar/usePhotoChooser.tsx';
 import type { OwnIdentity } from '../ownIdentity.ts';
+import { showingFailure } from '../../showingFailure.ts';
 import { AboutEditor } from './AboutEditor.tsx';
 import { profileControllerProvider, profilePhotoLimit } from './profileController.ts';
-import { pickProfilePicture, type PictureSource } from './pickProfilePicture.ts';
-import { ProfilePhotoSheet, type PhotoChoice } from './ProfilePhotoSheet.tsx';
-import { showingFailure } from './saveProfile.ts';
+
+const profilePhotoKeys: PhotoSheetKeys = { camera: 'take-photo', gallery: 'choose-photo', avatar: 'make-avatar', remove: 'remove-photo' };
 
 export interface ProfileEdits {
   editName(): Promise<void>;
@@ -27,38 +26,11 @@ export function useProfileEdits(identity: OwnIdentity, card: ProfileCard | undef
   const l10n = useL10n();
   const openModal = useOpenModal();
   const showSnackBar = useSnackBar();
-  const container = useContainer();
   const mounted = useMountedRef();
   const controller = useProvider(profileControllerProvider);
   const currentPhoto = card?.photo ?? new Uint8Array();
+  const choosePhoto = usePhotoChooser();
   const saveProfile = (about: string, photo: Uint8Array) => showingFailure(showSnackBar, () => controller.setAboutAndPhoto(about, photo));
-
-  const pickPicture = async (source: PictureSource, about: string) => {
-    const tooLarge = l10n.pictureTooLargeTryAnother;
-    try {
-      const picture = await appLockProvider.notifierIn(container).runWithoutAutoLock(() => pickProfilePicture(source));
-      if (picture === undefined || !mounted.current) return;
-      if (picture.length > profilePhotoLimit) {
-        showSnackBar(tooLarge, snackBarMs.failure);
-        return;
-      }
-      await saveProfile(about, picture);
-    } catch (failure) {
-      showSnackBar(String(failure), snackBarMs.failure);
-    }
-  };
-
-  const makeAvatar = async (about: string) => {
-    const picture = await openModal<Uint8Array>((close) => <AvatarEditor close={close} />);
-    if (picture !== undefined && mounted.current) await saveProfile(about, picture);
-  };
-
-  const actions: Readonly<Record<PhotoChoice, (about: string) => Promise<void>>> = {
-    camera: (about) => pickPicture('camera', about),
-    gallery: (about) => pickPicture('gallery', about),
-    avatar: makeAvatar,
-    remove: (about) => saveProfile(about, new Uint8Array()),
-  };
 
   return {
     editName: async () => {
@@ -71,10 +43,15 @@ export function useProfileEdits(identity: OwnIdentity, card: ProfileCard | undef
       if (text === undefined || !mounted.current) return;
       await saveProfile(text.trim(), currentPhoto);
     },
-    editPhoto: async () => {
+    editPhoto: () => {
       const about = card?.about ?? '';
-      const choice = await openModal<PhotoChoice>((close) => <ProfilePhotoSheet hasPhoto={currentPhoto.length > 0} close={close} />);
-      if (choice !== undefined) await actions[choice](about);
+      return choosePhoto({
+        hasPhoto: currentPhoto.length > 0,
+        removeLabel: l10n.removePhoto,
+        keys: profilePhotoKeys,
+        byteLimit: profilePhotoLimit,
+        save: (photo) => controller.setAboutAndPhoto(about, photo ?? new Uint8Array()),
+      });
     },
   };
 }

@@ -1,5 +1,5 @@
-// The photo sheet of the profile screen: take a photo, choose one, make an avatar, and, when
-// there is a photo, remove it. It answers the choice once the sheet is closed.
+// The photo sheet of the profile and group screens: take a photo, choose one, make an avatar,
+// and, when there is a photo, remove it. It answers the choice once the sheet is closed.
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import FaceRounded from '@mui/icons-material/FaceRounded';
@@ -17,6 +17,9 @@ import { usePalette } from '../../usePalette.ts';
 
 export type PhotoChoice = 'camera' | 'gallery' | 'avatar' | 'remove';
 
+/** The view key of each row. */
+export type PhotoSheetKeys = Readonly<Record<PhotoChoice, string>>;
+
 function PhotoRow({ icon, label, viewKey, colour, onChoose }: { icon: ReactNode; label: string; viewKey: string; colour?: string; onChoose: () => void }) {
   return (
     <ListItemButton data-key={viewKey} onClick={onChoose} sx={{ px: '20px', color: colour }}>
@@ -26,17 +29,24 @@ function PhotoRow({ icon, label, viewKey, colour, onChoose }: { icon: ReactNode;
   );
 }
 
-export function ProfilePhotoSheet({ hasPhoto, close }: { readonly hasPhoto: boolean; readonly close: CloseModal<PhotoChoice> }) {
+interface PhotoSheetProps {
+  readonly hasPhoto: boolean;
+  readonly removeLabel: string;
+  readonly keys: PhotoSheetKeys;
+  readonly close: CloseModal<PhotoChoice>;
+}
+
+export function PhotoSheet({ hasPhoto, removeLabel, keys, close }: PhotoSheetProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const container = useModalContainer();
   return (
     <Drawer anchor="bottom" open onClose={() => close(undefined)} container={container} slotProps={{ paper: { sx: sheetPaperSx } }}>
       <List disablePadding>
-        <PhotoRow viewKey="take-photo" icon={<CameraAltRounded />} label={l10n.takeAPhoto} onChoose={() => close('camera')} />
-        <PhotoRow viewKey="choose-photo" icon={<PhotoLibraryRounded />} label={l10n.chooseFromGallery} onChoose={() => close('gallery')} />
-        <PhotoRow viewKey="make-avatar" icon={<FaceRounded />} label={l10n.makeAnAvatar} onChoose={() => close('avatar')} />
-        {hasPhoto && <PhotoRow viewKey="remove-photo" icon={<DeleteRounded />} label={l10n.removePhoto} colour={palette.danger} onChoose={() => close('remove')} />}
+        <PhotoRow viewKey={keys.camera} icon={<CameraAltRounded />} label={l10n.takeAPhoto} onChoose={() => close('camera')} />
+        <PhotoRow viewKey={keys.gallery} icon={<PhotoLibraryRounded />} label={l10n.chooseFromGallery} onChoose={() => close('gallery')} />
+        <PhotoRow viewKey={keys.avatar} icon={<FaceRounded />} label={l10n.makeAnAvatar} onChoose={() => close('avatar')} />
+        {hasPhoto && <PhotoRow viewKey={keys.remove} icon={<DeleteRounded />} label={removeLabel} colour={palette.danger} onChoose={() => close('remove')} />}
       </List>
     </Drawer>
   );

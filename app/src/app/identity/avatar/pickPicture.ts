@@ -1,4 +1,4 @@
-// A picture for the profile from the camera or the gallery, brought down to at most 256 by 256
+// A picture for a profile or a group from the camera or the gallery, brought down to at most 256 by 256
 // pixels as a JPEG of quality 70, as a phone's image picker would hand it over.
 import { pickFile } from '../../../platform/pickFile.ts';
 
@@ -21,7 +21,7 @@ async function shrunk(file: File): Promise<Uint8Array> {
 }
 
 /** The picture's bytes, or none when nothing was picked. */
-export async function pickProfilePicture(source: PictureSource): Promise<Uint8Array | undefined> {
+export async function pickPicture(source: PictureSource): Promise<Uint8Array | undefined> {
   const file = await pickFile({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
   return file ? shrunk(file) : undefined;
 }
