@@ -16,6 +16,7 @@ import { ownProfileProvider } from '../../bridgeProviders/profileProviders.ts';
 import { Isolated } from '../../components/Isolated.tsx';
 import { KeyAvatar } from '../../components/KeyAvatar.tsx';
 import { formatKeyBlocks } from '../../components/keyLabels.ts';
+import { QrCodeImage } from '../../components/QrCodeImage.tsx';
 import { SectionHeader } from '../../components/SectionHeader.tsx';
 import { SurfaceCard } from '../../components/SurfaceCard.tsx';
 import { valueOrNone } from '../../providers/asyncValue.ts';
@@ -23,7 +24,6 @@ import { useProvider } from '../../providers/useProvider.ts';
 import { snackBarMs, useSnackBar } from '../../SnackBarHost.tsx';
 import { usePalette } from '../../usePalette.ts';
 import type { OwnIdentity } from '../ownIdentity.ts';
-import { ContactLinkQr } from './ContactLinkQr.tsx';
 import { ProfileLinesEditor } from './ProfileLinesEditor.tsx';
 import { useProfileEdits } from './useProfileEdits.tsx';
 
@@ -80,7 +80,7 @@ export function ProfileView({ identity }: { readonly identity: OwnIdentity }) {
       <ProfileLinesEditor card={card} />
       <SurfaceCard padding={16}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-          <ContactLinkQr link={link} label={l10n.qrCodeToAddName(identity.displayName)} />
+          <QrCodeImage text={link} size={220} label={l10n.qrCodeToAddName(identity.displayName)} viewKey="profile-qr" />
           <Typography sx={{ fontSize: 13, color: palette.textMuted, textAlign: 'center' }}>{l10n.letSomeoneScanToAdd}</Typography>
         </Box>
       </SurfaceCard>
