@@ -1,6 +1,7 @@
 // The members that match the "@" word being typed, above the composer; a tap writes one in.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import type { Mention } from './mentions.ts';
 
@@ -28,7 +29,7 @@ export function MentionChips({ suggestions, onSelect }: MentionChipsProps) {
             @
           </Box>
           <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 15, color: palette.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <bdi>{mention.name}</bdi>
+            <Isolated text={mention.name} />
           </Box>
         </ButtonBase>
       ))}

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
@@ -153,7 +154,7 @@ describe('changing the group from its screen', () => {
     const remove = async () => {
       fireEvent.click(menuOf(memberKey)!);
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove from group' }));
-      return screen.findByRole('dialog', { name: 'Remove Mo?' });
+      return screen.findByRole('dialog', { name: `Remove ${isolateText('Mo')}?` });
     };
     fireEvent.click(within(await remove()).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

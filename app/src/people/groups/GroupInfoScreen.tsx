@@ -21,6 +21,8 @@ import { chatListProvider, contactNamesProvider } from '../../app/bridgeProvider
 import { withOpacity } from '../../app/appPalette.ts';
 import { CentredProgress } from '../../app/components/CentredProgress.tsx';
 import { askToConfirm } from '../../app/components/ConfirmDialog.tsx';
+import { Isolated } from '../../app/components/Isolated.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { displayNameForKey } from '../../app/components/keyLabels.ts';
 import { ScreenFrame } from '../../app/components/ScreenFrame.tsx';
 import { VirtualList } from '../../app/components/VirtualList.tsx';
@@ -95,7 +97,7 @@ function GroupHeader({ group, abilities }: { readonly group: GroupInfo; readonly
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', px: '16px', pt: '24px', pb: '16px', textAlign: 'center' }}>
       <GroupPhotoEditor groupId={group.id} name={group.name} canEdit={abilities.canEditPhoto} />
       <Typography data-key="group-name" sx={{ fontSize: 20, fontWeight: 700, color: palette.text, mt: '6px' }}>
-        <bdi>{group.name}</bdi>
+        <Isolated text={group.name} />
       </Typography>
       <Typography sx={{ fontSize: 14, color: palette.textMuted }}>{l10n.peopleCount(group.memberCount)}</Typography>
       <Typography dir="auto" sx={{ fontSize: 14, color: group.description === '' ? palette.textMuted : palette.text, whiteSpace: 'pre-wrap' }}>
@@ -256,7 +258,7 @@ function GroupInfoBody({ group }: { readonly group: GroupInfo }) {
     else void removeMember(member, shownName);
   });
   const removeMember = async (member: GroupMember, shownName: string) => {
-    const question = { title: l10n.removeNamedQuestion(shownName), text: l10n.theyStopReceivingMessages, confirmLabel: l10n.removeFromGroup };
+    const question = { title: l10n.removeNamedQuestion(isolateText(shownName)), text: l10n.theyStopReceivingMessages, confirmLabel: l10n.removeFromGroup };
     if ((await askToConfirm(openModal, question)) && mounted.current) await runGroupAction(showSnackBar, () => service().removeMember(group.id, member.key));
   };
 

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
@@ -41,7 +42,7 @@ async function showSheet() {
       <SheetOpener />
     </ShellScope>,
   );
-  await screen.findByText('Invite to Traders');
+  await screen.findByText(`Invite to ${isolateText('Traders')}`);
 }
 
 const createArgs = () => core.calls('coreCreateInviteLink').map((call) => call.slice(3));

@@ -11,6 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { QrCodeImage } from '../../app/components/QrCodeImage.tsx';
 import { useModalContainer, type CloseModal } from '../../app/ModalHost.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
@@ -140,7 +141,7 @@ export function GroupInviteLinksScreen({ groupId, groupName, close }: GroupInvit
       <Box data-screen="invite-links" sx={{ overflowY: 'auto', px: '20px', py: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box>
           <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.text }}>
-            <bdi>{l10n.inviteToGroup(groupName)}</bdi>
+            {l10n.inviteToGroup(isolateText(groupName))}
           </Typography>
           <Typography sx={{ fontSize: 14, color: palette.textMuted }}>{l10n.linkAllowsJoinRequests}</Typography>
         </Box>

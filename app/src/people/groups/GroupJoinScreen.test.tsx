@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
@@ -53,9 +54,9 @@ describe('the join screen', () => {
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByText('Checking the group…')).toBeTruthy();
     preview = { name: 'Market', description: 'Saturdays', memberCount: 1, answeredBy: adminKey };
-    expect(await screen.findByRole('heading', { name: 'Join “Market”?' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: `Join “${isolateText('Market')}”?` }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('1 person')).toBeTruthy();
-    expect(screen.getByText('Confirmed by Trader dddddddd')).toBeTruthy();
+    expect(screen.getByText(`Confirmed by ${isolateText('Trader dddddddd')}`)).toBeTruthy();
     const reads = core.calls('coreGetGroupPreview').length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 2300)));
     expect(core.calls('coreGetGroupPreview')).toHaveLength(reads);
@@ -67,7 +68,7 @@ describe('the join screen', () => {
     }));
     showJoin(link('Fake name'));
     expect(await screen.findByText('You are already in this group.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Join “Market”?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: `Join “${isolateText('Market')}”?` })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ask to join' })).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { contactNamesProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { displayNameForKey } from '../../app/components/keyLabels.ts';
 import { ScreenFrame } from '../../app/components/ScreenFrame.tsx';
@@ -98,7 +99,7 @@ function PreviewLines({ preview }: { readonly preview: GroupPreview | undefined 
         </Typography>
       )}
       <Typography data-key="join-confirmed-by" sx={{ fontSize: 13, color: palette.success }}>
-        <bdi>{l10n.confirmedBy(displayNameForKey(preview.answeredBy, l10n, ownKey, contacts))}</bdi>
+        {l10n.confirmedBy(isolateText(displayNameForKey(preview.answeredBy, l10n, ownKey, contacts)))}
       </Typography>
     </>
   );
@@ -181,7 +182,7 @@ function JoinForm({ link }: { readonly link: GroupJoinLink }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '32px 24px', textAlign: 'center' }}>
       <KeyAvatar name={name === '' ? '?' : name} avatarKey={link.groupId} radius={44} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: palette.text }}>
-        <bdi>{name === '' ? l10n.joinGroup : l10n.joinNamedGroup(name)}</bdi>
+        {name === '' ? l10n.joinGroup : l10n.joinNamedGroup(isolateText(name))}
       </Typography>
       {!member && <PreviewLines preview={preview} />}
       <Box data-key="join-action" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', mt: '12px' }}>

@@ -9,6 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { useModalContainer } from '../../app/ModalHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
@@ -62,7 +63,7 @@ export const GroupMemberTile = memo(function GroupMemberTile({ member, name, isS
     >
       <KeyAvatar name={name} avatarKey={member.key} radius={20} />
       <ListItemText
-        primary={<bdi>{name}</bdi>}
+        primary={<Isolated text={name} />}
         secondary={member.role === memberRole ? undefined : roleLabel(member.role, l10n)}
         slotProps={{
           primary: { noWrap: true, sx: { fontSize: 15, fontWeight: 600, color: palette.text } },

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
@@ -29,7 +30,7 @@ function JoinRequestRow({ groupId, request }: { readonly groupId: string; readon
       <KeyAvatar name={displayName === '' ? '?' : displayName} avatarKey={requesterKey} radius={20} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, color: palette.text }}>
-          {displayName === '' ? label : l10n.wantsToJoin(displayName)}
+          {displayName === '' ? label : l10n.wantsToJoin(isolateText(displayName))}
         </Typography>
         <Typography noWrap sx={{ fontSize: 13, color: palette.textMuted }}>
           {label}

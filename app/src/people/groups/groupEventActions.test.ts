@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
@@ -29,6 +30,8 @@ let notified: string[];
 let nextOutcome: Partial<OutcomeFields>;
 let groupId = '';
 const sam = randomBytes(32).toString('hex');
+/** How a notification names Sam, before the preview. */
+const sam_ = `${isolateText('Sam')}:`;
 
 beforeAll(async () => {
   installInProcessDevice({ library: core.library });
@@ -98,17 +101,17 @@ describe('acting on what the core did with a group envelope', () => {
     core.clearCalls();
     await receive({ kind: 'join_request', text: 'Cy' });
     await receive({ kind: 'join_request', text: 'Cy' });
-    expect(notified).toEqual(['Someone wants to join “Traders”', 'Someone wants to join “Traders”']);
+    expect(notified).toEqual([`Someone wants to join “${isolateText('Traders')}”`, `Someone wants to join “${isolateText('Traders')}”`]);
     await Promise.all([container.future(joinRequestsProvider(groupId)), container.future(inviteLinksProvider(groupId))]);
     expect(readsOf('coreListJoinRequests')).toBeGreaterThan(0);
     expect(readsOf('coreListInviteLinks')).toBeGreaterThan(0);
   });
 
   it.each([
-    ['a new message notifies with the sender\'s name and its preview', { kind: 'message', text: 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}', shouldNotify: true }, ['Sam: Poll: Lunch?']],
+    ['a new message notifies with the sender\'s name and its preview', { kind: 'message', text: 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}', shouldNotify: true }, [`${sam_} Poll: Lunch?`]],
     ['a message the core had already notifies nothing', { kind: 'message', text: 'hello', shouldNotify: false }, []],
-    ['a new photo notifies as a photo', { kind: 'offer', text: 'look', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true }, ['Photo: Sam: look']],
-    ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, ['Voice note: Sam:']],
+    ['a new photo notifies as a photo', { kind: 'offer', text: 'look', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true }, [`Photo: ${sam_} look`]],
+    ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, [`Voice note: ${sam_}`]],
   ] as const)('%s', async (_case, outcome, expected) => {
     await receive(outcome);
     expect(notified).toEqual(expected);
@@ -121,7 +124,7 @@ describe('acting on what the core did with a group envelope', () => {
     await receive({ kind: 'message', text: '@Ann lunch?', shouldNotify: true, mentionsMe: true });
     await writeSetting(`mention_notify:${groupId}`, '0');
     await receive({ kind: 'message', text: '@Ann now?', shouldNotify: true, mentionsMe: true });
-    expect(notified).toEqual([`Sam: @Ann lunch?`]);
+    expect(notified).toEqual([`${sam_} @Ann lunch?`]);
     await writeSetting(`mention_notify:${groupId}`, '1');
     await coreSetMuted(dbPath, dbPassphrase, groupId, false);
   });

@@ -4,6 +4,7 @@
 import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { displayNameForKey } from '../../app/components/keyLabels.ts';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
@@ -35,7 +36,7 @@ function refreshWhatTheOutcomeConcerns(container: ProviderContainer, outcome: Gr
 function groupMessagePreview(container: ProviderContainer, chats: readonly ChatSummary[], outcome: GroupEventOutcome): string {
   const l10n = container.store.get(appLocalizationsProvider);
   const ownKey = valueOrNone(container.read(ownIdentityProvider))?.publicKey;
-  return `${displayNameForKey(outcome.authorKey, l10n, ownKey, chats)}: ${messagePreview(outcome.text, l10n)}`;
+  return `${isolateText(displayNameForKey(outcome.authorKey, l10n, ownKey, chats))}: ${messagePreview(outcome.text, l10n)}`;
 }
 
 async function notify(container: ProviderContainer, kind: IncomingKind, outcome: GroupEventOutcome, preview: string): Promise<void> {
@@ -45,7 +46,7 @@ async function notify(container: ProviderContainer, kind: IncomingKind, outcome:
 async function notifyJoinRequest(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {
   const chats = await container.future(chatListProvider);
   const name = chats.find((chat) => chat.isGroup && chat.chatKey === outcome.groupId)?.displayName ?? '';
-  await notify(container, 'text', outcome, container.store.get(appLocalizationsProvider).someoneWantsToJoin(name));
+  await notify(container, 'text', outcome, container.store.get(appLocalizationsProvider).someoneWantsToJoin(isolateText(name)));
 }
 
 async function notifyPost(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {
