@@ -2,7 +2,7 @@
 // one Chromium.
 import type { Browser, Page } from 'playwright-core';
 import type { RunningDevice } from './device.ts';
-import { startPhoneGroup, type PhoneGroupOptions } from './phoneGroup.ts';
+import { startPhones, type PhoneOptions } from './phoneGroup.ts';
 import type { RunningRelay } from './relay.ts';
 
 export interface PhonePair {
@@ -12,9 +12,11 @@ export interface PhonePair {
   readonly pages: readonly [Page, Page];
 }
 
-export type PhonePairOptions = PhoneGroupOptions;
+export type PhonePairOptions = PhoneOptions;
 
 export async function startPhonePair(options: PhonePairOptions = {}): Promise<PhonePair> {
-  const { relay, browser, devices, pages } = await startPhoneGroup(2, options);
-  return { relay, browser, devices: [devices[0]!, devices[1]!], pages: [pages[0]!, pages[1]!] };
+  const { relay, browser, devices, pages } = await startPhones(2, options);
+  const [first, second] = devices as [RunningDevice, RunningDevice];
+  const [firstPage, secondPage] = pages as [Page, Page];
+  return { relay, browser, devices: [first, second], pages: [firstPage, secondPage] };
 }

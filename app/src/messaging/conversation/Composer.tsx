@@ -17,9 +17,11 @@ interface ComposerProps {
   readonly send: () => Promise<void>;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
   readonly hint: string;
+  /** Told where the caret stands after every change of the text or the selection. */
+  readonly onCaretChange: (caret: number) => void;
 }
 
-export const Composer = memo(function Composer({ text, setText, send, inputRef, hint }: ComposerProps) {
+export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const rightToLeft = useTheme().direction === 'rtl';
@@ -38,7 +40,11 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
         maxRows={5}
         value={text}
         placeholder={hint}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => {
+          setText(event.target.value);
+          onCaretChange((event.target as HTMLTextAreaElement).selectionStart);
+        }}
+        onSelect={(event) => onCaretChange((event.target as HTMLTextAreaElement).selectionStart)}
         onKeyDown={onKeyDown}
         slotProps={{ input: { 'aria-label': hint, enterKeyHint: 'send' } }}
         sx={{

@@ -26,7 +26,9 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { safetyNumberProvider } from '../../people/contacts/safetyNumberProvider.ts';
 import { groupMembersProvider, groupProvider } from '../../people/groups/groupProviders.ts';
+import { activeStatus } from '../../people/groups/groupRoles.ts';
 import { receiptSettingsProvider } from '../../settings/receiptSettingsProvider.ts';
+import { GroupMentionChips } from '../mentions/GroupMentionChips.tsx';
 import { messagesAroundProvider } from '../messagesAroundProvider.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { AnchorBar } from './AnchorBar.tsx';
@@ -85,7 +87,16 @@ function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; rea
   const bottom = view.bottom;
   if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
   if (bottom.kind === 'composer') {
-    return <Composer text={composer.text} setText={composer.setText} send={composer.send} inputRef={composer.inputRef} hint={composerHint(view, l10n)} />;
+    return (
+      <Composer
+        text={composer.text}
+        setText={composer.setText}
+        send={composer.send}
+        inputRef={composer.inputRef}
+        hint={composerHint(view, l10n)}
+        onCaretChange={composer.setCaret}
+      />
+    );
   }
   const unblock = async () => {
     const service = container.read(messagingServiceProvider);
@@ -146,9 +157,23 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   });
   const scrollToQuotedMessage = useStableCallback(anchor.scrollToQuotedMessage);
   const { isGroup: groupChat, title, canSend, blocked } = view;
+  const canVote = group?.ownStatus === activeStatus;
   const rowContext = useMemo<MessageRowContext>(
-    () => ({ isGroup: groupChat, title, canSend, blocked, nameForKey, receiptStyle, setReplyTarget: composer.setReplyTarget, scrollToQuotedMessage, toggleReaction }),
-    [groupChat, title, canSend, blocked, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
+    () => ({
+      chatKey,
+      isGroup: groupChat,
+      title,
+      canSend,
+      canVote,
+      blocked,
+      ownKey,
+      nameForKey,
+      receiptStyle,
+      setReplyTarget: composer.setReplyTarget,
+      scrollToQuotedMessage,
+      toggleReaction,
+    }),
+    [chatKey, groupChat, title, canSend, canVote, blocked, ownKey, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
   );
   const highlightedId = anchor.highlightedId;
   const replyTarget = composer.replyTarget;
@@ -177,6 +202,17 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
       {anchorId !== undefined && <AnchorBar onLeave={anchor.leaveMessageAnchor} />}
       {composer.editing && <EditBar onCancel={composer.cancelEditing} />}
       {replyTarget && !view.blocked && <ReplyBar author={replyAuthor(replyTarget, view, l10n)} text={replyPreview(replyTarget, l10n)} onCancel={composer.cancelReply} />}
+      {view.isGroup && view.bottom.kind === 'composer' && !composer.editing && (
+        <GroupMentionChips
+          members={members}
+          ownKey={ownKey}
+          nameForKey={nameForKey}
+          text={composer.text}
+          caret={composer.caret}
+          mentionMap={composer.mentionMap}
+          replaceText={composer.replaceText}
+        />
+      )}
       <BottomArea chatKey={chatKey} view={view} composer={composer} />
     </Box>
   );

@@ -7,6 +7,7 @@ import { usePalette } from '../../app/usePalette.ts';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
+import { MentionedBody } from '../mentions/MentionedBody.tsx';
 import { AttachmentSummary } from './AttachmentSummary.tsx';
 import { bubbleTimeLabel } from './bubbleTimeLabel.ts';
 import { messagePreview } from './messagePreview.ts';
@@ -21,6 +22,8 @@ export interface MessageBubbleProps {
   /** Given only for incoming messages of group chats. */
   readonly senderName?: string;
   readonly senderKey?: string;
+  /** The reader's key: mentions of it are drawn more strongly. */
+  readonly ownKey?: string;
   /** The one-to-one peer's title, for quotes of the peer's messages. */
   readonly peerName?: string;
   readonly receiptStyle: ReceiptStyle;
@@ -40,7 +43,7 @@ function DeletedContent({ outgoing }: { readonly outgoing: boolean }) {
   );
 }
 
-function MessageContent({ message, senderName, senderKey, peerName, onQuoteTap }: MessageBubbleProps) {
+function MessageContent({ message, senderName, senderKey, ownKey, peerName, onQuoteTap }: MessageBubbleProps) {
   const palette = usePalette();
   const l10n = useL10n();
   const reply = message.replyTo;
@@ -70,7 +73,7 @@ function MessageContent({ message, senderName, senderKey, peerName, onQuoteTap }
           dir="auto"
           sx={{ mt: message.attachment ? '8px' : 0, fontSize: 15.5, lineHeight: 1.3, color: textColour, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {statusReplyBody(message.body) ? messagePreview(message.body, l10n) : message.body}
+          {statusReplyBody(message.body) ? messagePreview(message.body, l10n) : <MentionedBody body={message.body} mentions={message.mentions} ownKey={ownKey} />}
         </Box>
       )}
     </>

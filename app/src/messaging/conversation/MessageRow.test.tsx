@@ -14,10 +14,13 @@ const upperCaseRef = `pemu-order:${'0F'.repeat(16)}`;
 
 function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
   const fullContext: MessageRowContext = {
+    chatKey: 'g'.repeat(64),
     isGroup: false,
     title: 'Ann',
     canSend: true,
+    canVote: true,
     blocked: false,
+    ownKey: 'me',
     nameForKey: (key) => (key === 'me' ? 'You' : 'Sam'),
     receiptStyle: 'marks',
     setReplyTarget: () => undefined,
@@ -56,6 +59,22 @@ describe('message rows', () => {
     ['a group the user cannot post in', testMessage(), { isGroup: true, canSend: false }, false],
   ])('offers swiping on %s: %s', (_case, message, context, swipable) => {
     expect(rowOf(message, context).querySelector('[data-swipe-offset]') !== null).toBe(swipable);
+  });
+
+  it('shows a poll as a poll only in a group, and a deleted one as a deleted bubble', () => {
+    const poll = 'pemu-poll:{"q":"Lunch?","o":["Rice","Beans"],"m":false}';
+    expect(rowOf(testMessage({ body: poll, senderKey: 'sam' }), { isGroup: true }).querySelector('[data-row-kind="poll"]')?.textContent).toMatch(/^SamLunch\?Choose oneRice0Beans0/);
+    expect(rowOf(testMessage({ body: poll })).querySelector('[data-bubble]')?.textContent).toContain(poll);
+    expect(rowOf(testMessage({ body: poll, status: 'deleted' }), { isGroup: true }).querySelector('[data-bubble]')?.textContent).toContain('This message was deleted');
+  });
+
+  it('draws the mentions of a group text, the reader\'s own apart', () => {
+    const message = testMessage({ body: '@Ann and @Bo, lunch?', senderKey: 'sam', mentions: '[{"k":"me","n":"Ann"},{"k":"bo","n":"Bo"}]' });
+    const marked = [...rowOf(message, { isGroup: true }).querySelectorAll('[data-mention]')].map((run) => [run.textContent, run.getAttribute('data-mention')]);
+    expect(marked).toEqual([
+      ['@Ann', 'own'],
+      ['@Bo', 'other'],
+    ]);
   });
 
   it('names the sender of a sticker in a group', () => {

@@ -1,11 +1,13 @@
-// The row of one message: a system event's sentence, a sticker, an order reference, or an
-// ordinary bubble that can be swiped to answer it. Memoised: a new message, or a change to
+// The row of one message: a system event's sentence, a group's poll, a sticker, an order
+// reference, or an ordinary bubble that can be swiped to answer it. Memoised: a new message, or a change to
 // another one, does not render this row again.
+import { parsePollBody as pollBody } from '@pemu/interface';
 import { memo } from 'react';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
 import { eventSentence } from './eventSentence.ts';
+import { PollRow } from '../polls/PollRow.tsx';
 import { findOrderRef } from './findOrderRef.ts';
 import { MessageBubble } from './MessageBubble.tsx';
 import { PendingKindRow } from './PendingKindRow.tsx';
@@ -15,10 +17,14 @@ import { SystemEventPill } from './SystemEventPill.tsx';
 
 /** What the screen derived that every row needs, and the screen's steps the rows trigger. */
 export interface MessageRowContext {
+  readonly chatKey: string;
   readonly isGroup: boolean;
   readonly title: string;
   readonly canSend: boolean;
+  /** A group the user is an active member of. */
+  readonly canVote: boolean;
   readonly blocked: boolean;
+  readonly ownKey: string | undefined;
   readonly nameForKey: (key: string) => string;
   readonly receiptStyle: ReceiptStyle;
   readonly setReplyTarget: (message: ChatMessage) => void;
@@ -40,6 +46,8 @@ export const MessageRow = memo(function MessageRow({ message, context, highlight
     const sentence = eventSentence(l10n, message.body, context.nameForKey);
     return sentence === undefined || sentence === '' ? null : <SystemEventPill text={sentence} />;
   }
+  const poll = context.isGroup && !deleted ? pollBody(message.body) : undefined;
+  if (poll) return <PollRow message={message} poll={poll} context={context} senderName={senderName} />;
   if (!deleted && stickerBody(message.body) !== undefined) {
     return <PendingKindRow kind="sticker" outgoing={message.outgoing} senderLabel={senderName} text={l10n.stickerNeedsUpdate} />;
   }
@@ -52,6 +60,7 @@ export const MessageRow = memo(function MessageRow({ message, context, highlight
         message={message}
         senderName={senderName}
         senderKey={message.senderKey}
+        ownKey={context.ownKey}
         peerName={context.isGroup ? undefined : context.title}
         receiptStyle={context.receiptStyle}
         highlighted={highlighted}

@@ -1,13 +1,14 @@
 // The composer's state and its send: a new text (one-to-one or group), or the new text of the
 // message being edited, answering the reply target when one is set. Nothing is cleared when
 // a send fails, so the user can send again.
-import { useMemo, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { chatSummaryProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { groupServiceProvider } from '../../people/groups/groupService.ts';
+import { MentionMap } from '../mentions/mentionMap.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
 import { useStableCallback } from '../../app/useStableCallback.ts';
@@ -17,7 +18,14 @@ export interface ComposerController {
   readonly replyTarget: ChatMessage | undefined;
   readonly editing: ChatMessage | undefined;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
+  /** Where the caret stands in the field (UTF-16 units). */
+  readonly caret: number;
+  /** The members picked by "@" since the last group send. */
+  readonly mentionMap: MentionMap;
   setText(text: string): void;
+  setCaret(caret: number): void;
+  /** The field's text replaced, the caret put at the given place. */
+  replaceText(text: string, caret: number): void;
   /** Also puts the keyboard focus into the field. */
   setReplyTarget(message: ChatMessage): void;
   cancelReply(): void;
@@ -42,6 +50,16 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
   const [text, setText] = useState('');
   const [replyTarget, setReply] = useState<ChatMessage | undefined>();
   const [editing, setEditing] = useState<ChatMessage | undefined>();
+  const [caret, setCaret] = useState(0);
+  const [mentionMap] = useState(() => new MentionMap());
+
+  // The caret to put back once the field shows the replaced text.
+  const caretAfterRender = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const wanted = caretAfterRender.current;
+    caretAfterRender.current = undefined;
+    if (wanted !== undefined) inputRef.current?.setSelectionRange(wanted, wanted);
+  }, [text]);
 
   const focusField = (caretAtEnd: boolean) =>
     queueMicrotask(() => {
@@ -58,8 +76,12 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
 
   const sendNew = async (typed: string) => {
     const replyTo = replyTarget?.id;
-    if (isGroupConversation()) await container.read(groupServiceProvider).sendGroupText(chatKey, typed, { replyTo });
-    else await container.read(messagingServiceProvider).sendText(chatKey, typed, { replyTo });
+    if (isGroupConversation()) {
+      await container.read(groupServiceProvider).sendGroupText(chatKey, typed, { replyTo, mentions: mentionMap.jsonFor(typed) });
+      mentionMap.clear();
+    } else {
+      await container.read(messagingServiceProvider).sendText(chatKey, typed, { replyTo });
+    }
     clearSent(typed);
     if (mounted.current) setReply(undefined);
   };
@@ -99,9 +121,15 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
         setText('');
         setEditing(undefined);
       },
+      replaceText: (replaced: string, at: number) => {
+        caretAfterRender.current = at;
+        setText(replaced);
+        setCaret(at);
+        focusField(false);
+      },
     }),
     [],
   );
 
-  return { text, replyTarget, editing, inputRef, setText, send, ...steps };
+  return { text, replyTarget, editing, inputRef, caret, mentionMap, setText, setCaret, send, ...steps };
 }
