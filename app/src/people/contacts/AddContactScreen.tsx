@@ -1,6 +1,5 @@
 // The screen a contact link or QR code opens: who wants to be added, the name to save them
 // as, their key to compare, and the add button; a link that does not parse says so.
-import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { formatKeyBlocks } from '../../app/components/keyLabels.ts';
 import { SurfaceCard } from '../../app/components/SurfaceCard.tsx';
@@ -22,26 +20,10 @@ import { useL10n } from '../../l10n/L10nScope.tsx';
 import { chatLocation } from '../../messaging/chats/openChat.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
+import { BrokenLinkState } from '../links/BrokenLinkState.tsx';
 import type { ContactLink } from '../links/contactLink.ts';
 import { traderDefaultName } from '../links/traderDefaultName.ts';
 import { replaceRoute } from './replaceRoute.ts';
-
-function BrokenLink() {
-  const l10n = useL10n();
-  const router = useAppRouter();
-  return (
-    <EmptyState
-      icon={<LinkOffRounded />}
-      title={l10n.linkDoesNotWork}
-      body={l10n.invalidContactLink}
-      action={
-        <Button variant="contained" onClick={() => router.go('/home')} sx={{ width: 'auto', px: '24px' }}>
-          {l10n.backToPemu}
-        </Button>
-      }
-    />
-  );
-}
 
 function KeyCard({ contactKey }: { readonly contactKey: string }) {
   const l10n = useL10n();
@@ -115,7 +97,7 @@ export function AddContactScreen({ link }: { readonly link: ContactLink | undefi
           </Typography>
         </Toolbar>
       </AppBar>
-      {link ? <AddContactForm link={link} /> : <BrokenLink />}
+      {link ? <AddContactForm link={link} /> : <BrokenLinkState />}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 // The screen a join link opens: it asks the group's admins for a preview, shows what it knows of
 // the group (the link's name until an admin's device answered), sends the request to join and
 // waits until this device is in, or shows why it was refused.
-import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { contactNamesProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
-import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { isolateText } from '../../app/components/isolateText.ts';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { displayNameForKey } from '../../app/components/keyLabels.ts';
@@ -26,6 +24,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { chatLocation } from '../../messaging/chats/openChat.ts';
 import { replaceRoute } from '../contacts/replaceRoute.ts';
+import { BrokenLinkState } from '../links/BrokenLinkState.tsx';
 import type { GroupJoinLink } from '../links/groupJoinLink.ts';
 import { groupPreviewProvider, groupProvider } from './groupProviders.ts';
 import { activeStatus } from './groupRoles.ts';
@@ -39,23 +38,6 @@ export function refusalText(reason: string, l10n: AppLocalizations): string {
   if (reason === 'full_link') return l10n.linkUsedUp;
   if (reason === 'declined') return l10n.adminTurnedDownYourRequest;
   return l10n.linkNoLongerAccepting;
-}
-
-function BrokenLink() {
-  const l10n = useL10n();
-  const router = useAppRouter();
-  return (
-    <EmptyState
-      icon={<LinkOffRounded />}
-      title={l10n.linkDoesNotWork}
-      body={l10n.invalidContactLink}
-      action={
-        <Button variant="contained" onClick={() => router.go('/home')} sx={{ width: 'auto', px: '24px' }}>
-          {l10n.backToPemu}
-        </Button>
-      }
-    />
-  );
 }
 
 /** Until an admin's device has answered, every 2 s the preview is asked of the core again. */
@@ -196,7 +178,7 @@ export function GroupJoinScreen({ link }: { readonly link: GroupJoinLink | undef
   const l10n = useL10n();
   return (
     <ScreenFrame screen="join-group" title={l10n.joinGroup} fallback="/home" close>
-      {link ? <JoinForm link={link} /> : <BrokenLink />}
+      {link ? <JoinForm link={link} /> : <BrokenLinkState />}
     </ScreenFrame>
   );
 }

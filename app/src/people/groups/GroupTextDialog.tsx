@@ -1,14 +1,12 @@
 // The dialog that edits a group's name or description: one field limited to the maximum, one
 // line up to 100 characters, else up to four. "Save" answers the text as typed, "Cancel" nothing.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { CancelSaveActions } from '../../app/components/CancelSaveActions.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../../app/ModalHost.tsx';
-import { useL10n } from '../../l10n/L10nScope.tsx';
 
 export interface GroupTextQuestion {
   readonly title: string;
@@ -20,7 +18,6 @@ const defaultMaxLength = 60;
 const oneLineUpTo = 100;
 
 function GroupTextDialog({ title, current, maxLength = defaultMaxLength, close }: GroupTextQuestion & { readonly close: CloseModal<string> }) {
-  const l10n = useL10n();
   const container = useModalContainer();
   const [text, setText] = useState(current);
   const multiline = maxLength > oneLineUpTo;
@@ -39,14 +36,7 @@ function GroupTextDialog({ title, current, maxLength = defaultMaxLength, close }
           sx={{ mt: '8px' }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(text)} sx={{ width: 'auto', minWidth: 88 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={() => close(text)} />
     </Dialog>
   );
 }

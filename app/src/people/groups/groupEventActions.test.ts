@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { outcomeFields, type OutcomeFields } from '../../../test/groupFixtures.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { isolateText } from '../../app/components/isolateText.ts';
 import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider.ts';
@@ -10,7 +11,7 @@ import { appLockProvider } from '../../app/lock/appLockProvider.ts';
 import { installNotifyChannel } from '../../app/neighbours/notifyChannel.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
-import { GroupEventOutcome, InboundFrame } from '../../core_bridge/records.ts';
+import { InboundFrame } from '../../core_bridge/records.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { writeSetting } from '../../core_bridge/settingsStore.ts';
 import { coreAddContact, coreSetMuted } from '../../core_bridge/wrappers.ts';
@@ -21,8 +22,6 @@ import { inviteLinksProvider, joinRequestsProvider } from './groupProviders.ts';
 import { groupServiceProvider } from './groupService.ts';
 
 const core = interceptedCore();
-
-type OutcomeFields = ConstructorParameters<typeof GroupEventOutcome>[0];
 
 let container: ProviderContainer;
 /** The notifications shown: their body. */
@@ -42,7 +41,7 @@ beforeAll(async () => {
   core.intercept('coreSendEnvelope', () => 'direct');
   const setUp = new ProviderContainer(0);
   groupId = (await setUp.read(groupServiceProvider).createGroup('Traders', '', [[sam, 'Sam']])).id;
-  core.intercept('coreApplyGroupEvent', () => outcomeOf(nextOutcome));
+  core.intercept('coreApplyGroupEvent', () => outcomeFields({ groupId, authorKey: sam, ...nextOutcome }));
   core.intercept('coreGetPollTally', () => ({ counts: new Uint32Array([1, 0]), total: 1, ownChoices: new Uint32Array() }));
   for (const name of ['coreListJoinRequests', 'coreListInviteLinks', 'coreGetGroupPhoto', 'coreGetPollTally'] as const) core.observe(name);
   installNotifyChannel({
@@ -56,25 +55,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => setLifecycleState('resumed'));
-
-function outcomeOf(fields: Partial<OutcomeFields>): OutcomeFields {
-  return {
-    kind: 'ops',
-    groupId,
-    authorKey: sam,
-    text: '',
-    shouldNotify: false,
-    flag6: false,
-    ownRequestChanged: false,
-    flag8: false,
-    mentionsMe: false,
-    messageId: '',
-    fileName: '',
-    mimeType: '',
-    fileSize: 0n,
-    ...fields,
-  };
-}
 
 let containers = 0;
 beforeEach(async () => {
@@ -150,6 +130,6 @@ describe('acting on what the core did with a group envelope', () => {
     });
     await expect(receive({})).resolves.toBeUndefined();
     expect(notified).toEqual([]);
-    core.intercept('coreApplyGroupEvent', () => outcomeOf(nextOutcome));
+    core.intercept('coreApplyGroupEvent', () => outcomeFields({ groupId, authorKey: sam, ...nextOutcome }));
   });
 });

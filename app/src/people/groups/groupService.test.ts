@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { outcomeFields } from '../../../test/groupFixtures.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
@@ -8,7 +9,7 @@ import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
-import { GroupEventOutcome, GroupInviteLink } from '../../core_bridge/records.ts';
+import { GroupInviteLink } from '../../core_bridge/records.ts';
 import { GroupJoinLink } from '../links/groupJoinLink.ts';
 import { groupMembersProvider, groupProvider, inviteLinksProvider } from './groupProviders.ts';
 import { groupServiceProvider, type GroupService } from './groupService.ts';
@@ -150,32 +151,13 @@ describe('the join link shared for an invite link', () => {
   });
 });
 
-function outcome(fields: Partial<ConstructorParameters<typeof GroupEventOutcome>[0]>): GroupEventOutcome {
-  return new GroupEventOutcome({
-    kind: 'ops',
-    groupId: '',
-    authorKey: '',
-    text: '',
-    shouldNotify: false,
-    flag6: false,
-    ownRequestChanged: false,
-    flag8: false,
-    mentionsMe: false,
-    messageId: '',
-    fileName: '',
-    mimeType: '',
-    fileSize: 0n,
-    ...fields,
-  });
-}
-
 describe('an inbound group envelope', () => {
   it('sends what the core queued for the sender, except for an envelope the core ignored', async () => {
     const sender = newKey();
-    core.intercept('coreApplyGroupEvent', () => outcome({ kind: 'ignored' }));
+    core.intercept('coreApplyGroupEvent', () => outcomeFields({ kind: 'ignored' }));
     await service.applyGroupEvent(sender, '{}');
     expect(core.calls('corePendingMessages')).toEqual([]);
-    core.intercept('coreApplyGroupEvent', () => outcome({ kind: 'answered' }));
+    core.intercept('coreApplyGroupEvent', () => outcomeFields({ kind: 'answered' }));
     await service.applyGroupEvent(sender, '{}');
     expect(core.calls('corePendingMessages').map((args) => args[2])).toEqual([sender]);
   });
@@ -184,11 +166,11 @@ describe('an inbound group envelope', () => {
     const { id } = await newGroup();
     await Promise.all([container.future(chatListProvider), container.future(groupProvider(id)), container.future(groupMembersProvider(id))]);
     core.clearCalls();
-    core.intercept('coreApplyGroupEvent', () => outcome({ kind: 'link' }));
+    core.intercept('coreApplyGroupEvent', () => outcomeFields({ kind: 'link' }));
     await service.applyGroupEvent(newKey(), '{}');
     await container.future(chatListProvider);
     expect([readsOf('coreChatList'), readsOf('coreGetGroup')]).toEqual([1, 0]);
-    core.intercept('coreApplyGroupEvent', () => outcome({ kind: 'ops', groupId: id }));
+    core.intercept('coreApplyGroupEvent', () => outcomeFields({ kind: 'ops', groupId: id }));
     await service.applyGroupEvent(newKey(), '{}');
     await Promise.all([container.future(groupProvider(id)), container.future(groupMembersProvider(id))]);
     expect([readsOf('coreGetGroup'), readsOf('coreListGroupMembers')]).toEqual([1, 1]);
