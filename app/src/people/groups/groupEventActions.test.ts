@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fakeNotifySide, type FakeNotifySide } from '../../../test/fakeNotifySide.ts';
 import { outcomeFields, type OutcomeFields } from '../../../test/groupFixtures.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { isolateText } from '../../app/components/isolateText.ts';
@@ -8,7 +9,6 @@ import { groupPhotoProvider } from '../../app/bridgeProviders/groupPhotoProvider
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { appLockProvider } from '../../app/lock/appLockProvider.ts';
-import { installNotifyChannel } from '../../app/neighbours/notifyChannel.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { InboundFrame } from '../../core_bridge/records.ts';
@@ -24,8 +24,9 @@ import { groupServiceProvider } from './groupService.ts';
 const core = interceptedCore();
 
 let container: ProviderContainer;
-/** The notifications shown: their body. */
-let notified: string[];
+let notifySide: FakeNotifySide;
+/** The bodies of the notifications shown in this test. */
+const notifiedNow = (): string[] => notifySide.calls.filter(([method]) => method === 'show').map(([, args]) => String(args?.body));
 let nextOutcome: Partial<OutcomeFields>;
 let groupId = '';
 const sam = randomBytes(32).toString('hex');
@@ -44,12 +45,7 @@ beforeAll(async () => {
   core.intercept('coreApplyGroupEvent', () => outcomeFields({ groupId, authorKey: sam, ...nextOutcome }));
   core.intercept('coreGetPollTally', () => ({ counts: new Uint32Array([1, 0]), total: 1, ownChoices: new Uint32Array() }));
   for (const name of ['coreListJoinRequests', 'coreListInviteLinks', 'coreGetGroupPhoto', 'coreGetPollTally'] as const) core.observe(name);
-  installNotifyChannel({
-    invoke: async (method, args) => {
-      if (method === 'show') notified.push(String(args?.body));
-    },
-    setHandler: () => undefined,
-  });
+  notifySide = fakeNotifySide();
   // In the background, so that new messages are notified.
   setLifecycleState('paused');
 });
@@ -60,7 +56,7 @@ let containers = 0;
 beforeEach(async () => {
   container = new ProviderContainer(++containers);
   container.read(groupServiceProvider);
-  notified = [];
+  notifySide.calls.length = 0;
   core.clearCalls();
   container.read(appLockProvider);
   await vi.waitFor(() => expect(container.read(appLockProvider)).toBe('disabled'));
@@ -81,7 +77,7 @@ describe('acting on what the core did with a group envelope', () => {
     core.clearCalls();
     await receive({ kind: 'join_request', text: 'Cy' });
     await receive({ kind: 'join_request', text: 'Cy' });
-    expect(notified).toEqual([`Someone wants to join “${isolateText('Traders')}”`, `Someone wants to join “${isolateText('Traders')}”`]);
+    expect(notifiedNow()).toEqual([`Someone wants to join “${isolateText('Traders')}”`, `Someone wants to join “${isolateText('Traders')}”`]);
     await Promise.all([container.future(joinRequestsProvider(groupId)), container.future(inviteLinksProvider(groupId))]);
     expect(readsOf('coreListJoinRequests')).toBeGreaterThan(0);
     expect(readsOf('coreListInviteLinks')).toBeGreaterThan(0);
@@ -94,7 +90,7 @@ describe('acting on what the core did with a group envelope', () => {
     ['a new voice note notifies as a voice note', { kind: 'offer', text: '', fileName: 'voice-1.m4a', mimeType: 'audio/mp4', shouldNotify: true }, [`Voice note: ${sam_}`]],
   ] as const)('%s', async (_case, outcome, expected) => {
     await receive(outcome);
-    expect(notified).toEqual(expected);
+    expect(notifiedNow()).toEqual(expected);
   });
 
   it('notifies a mention in a muted group unless the group screen turned that off, and no other message there', async () => {
@@ -104,7 +100,7 @@ describe('acting on what the core did with a group envelope', () => {
     await receive({ kind: 'message', text: '@Ann lunch?', shouldNotify: true, mentionsMe: true });
     await writeSetting(`mention_notify:${groupId}`, '0');
     await receive({ kind: 'message', text: '@Ann now?', shouldNotify: true, mentionsMe: true });
-    expect(notified).toEqual([`${sam_} @Ann lunch?`]);
+    expect(notifiedNow()).toEqual([`${sam_} @Ann lunch?`]);
     await writeSetting(`mention_notify:${groupId}`, '1');
     await coreSetMuted(dbPath, dbPassphrase, groupId, false);
   });
@@ -112,7 +108,7 @@ describe('acting on what the core did with a group envelope', () => {
   it('remembers a refusal of the own request by its reason', async () => {
     await receive({ kind: 'join_refused', text: 'full_link', ownRequestChanged: true });
     expect(container.read(joinRequestStatusProvider).get(groupId)).toBe('full_link');
-    expect(notified).toEqual([]);
+    expect(notifiedNow()).toEqual([]);
   });
 
   it('reads again the tally of a poll voted on and the photo of a changed group', async () => {
@@ -129,7 +125,7 @@ describe('acting on what the core did with a group envelope', () => {
       throw new Error('You are no longer a member of this group');
     });
     await expect(receive({})).resolves.toBeUndefined();
-    expect(notified).toEqual([]);
+    expect(notifiedNow()).toEqual([]);
     core.intercept('coreApplyGroupEvent', () => outcomeFields({ groupId, authorKey: sam, ...nextOutcome }));
   });
 });
