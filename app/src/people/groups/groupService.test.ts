@@ -3,13 +3,15 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { outcomeFields } from '../../../test/groupFixtures.ts';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { chatListProvider, chatMessagesProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { joinRequestStatusProvider } from '../../app/bridgeProviders/joinRequestStatusProvider.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
+import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
-import { GroupInviteLink } from '../../core_bridge/records.ts';
+import { GroupInviteLink, InboundFrame } from '../../core_bridge/records.ts';
+import { handleInboundFrame } from '../../messaging/inboundFrameHandler.ts';
 import { GroupJoinLink } from '../links/groupJoinLink.ts';
 import { groupMembersProvider, groupProvider, inviteLinksProvider } from './groupProviders.ts';
 import { groupServiceProvider, type GroupService } from './groupService.ts';
@@ -152,6 +154,19 @@ describe('the join link shared for an invite link', () => {
 });
 
 describe('an inbound group envelope', () => {
+  it('shows a member\'s new message in the chat and its summary, without reading the chat list again', async () => {
+    const { id, members } = await newGroup();
+    await Promise.all([container.future(chatListProvider), container.future(chatMessagesProvider(id))]);
+    core.clearCalls();
+    const envelope = { kind: 'pemu.group_message', group_id: id, id: 'm-1', body: 'fish at noon', sent_at: Date.now() };
+    const payloadHex = Buffer.from(JSON.stringify(envelope), 'utf8').toString('hex');
+    await handleInboundFrame(container, new InboundFrame({ text1: '', senderKey: members[0]!, payloadHex }));
+    const summary = valueOrNone(container.read(chatListProvider))?.find((chat) => chat.chatKey === id);
+    expect([summary?.lastPreview, summary?.unreadCount]).toEqual(['fish at noon', 1]);
+    expect(valueOrNone(container.read(chatMessagesProvider(id)))?.at(-1)?.body).toBe('fish at noon');
+    expect(readsOf('coreChatList')).toBe(0);
+  });
+
   it('sends what the core queued for the sender, except for an envelope the core ignored', async () => {
     const sender = newKey();
     core.intercept('coreApplyGroupEvent', () => outcomeFields({ kind: 'ignored' }));
