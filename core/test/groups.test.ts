@@ -118,3 +118,24 @@ describe('inbound group events', () => {
     await exchange([owner, admin, member]);
   });
 });
+
+describe('a message deleted for everyone in a group', () => {
+  it('goes from every phone when an owner or admin deletes it; a plain member may delete only their own', async () => {
+    const members = await Promise.all([makeMember('Ola'), makeMember('Ade'), makeMember('Mia')]);
+    const [owner, admin, member] = members as [Member, Member, Member];
+    const groupId = await groupOf(members);
+    await owner.device.call('coreSetGroupAdmin', groupId, admin.key, true);
+    const posted = await owner.device.call('coreSendGroupMessage', groupId, 'fish at noon', undefined, undefined);
+    const answer = await admin.device.call('coreSendGroupMessage', groupId, 'rice at one', undefined, undefined);
+    await exchange(members);
+    const statusOn = async (device: Member, id: string) => (await device.device.call('coreChatMessages', groupId, 500)).find((row) => row.id === id)?.status;
+
+    await expect(member.device.call('coreDeleteMessage', groupId, posted.id, true)).rejects.toThrow(new CoreRefused('Only your own messages can be deleted for everyone'));
+    expect(await deliver(owner, member.key, JSON.stringify({ kind: 'pemu.delete', id: answer.id }))).toMatchObject({ kind: 'pemu.delete' });
+    expect(await statusOn(owner, answer.id)).not.toBe('deleted');
+
+    await admin.device.call('coreDeleteMessage', groupId, posted.id, true);
+    await exchange(members);
+    for (const device of members) expect(await statusOn(device, posted.id)).toBe('deleted');
+  });
+});

@@ -2,8 +2,8 @@
 // change from another device must come from one of its active members.
 import { refuse } from '../../errors.ts';
 import type { Store } from '../../store/storeRegistry.ts';
-import { requireMayPost } from './groupRoles.ts';
-import { activeStatus, findMember, ownStanding, readFields, requireKnownGroup, type GroupFields, type GroupMemberRow } from './groupStore.ts';
+import { mayModerate, requireMayPost } from './groupRoles.ts';
+import { activeStatus, findMember, isKnownGroup, ownStanding, readFields, requireKnownGroup, type GroupFields, type GroupMemberRow } from './groupStore.ts';
 
 export interface ActiveGroup {
   readonly groupId: string;
@@ -32,4 +32,11 @@ export function activeSender(store: Store, groupId: string, senderKey: string): 
 export function requireOwnPosting(store: Store, groupId: string): void {
   const group = ownActiveGroup(store, groupId);
   requireMayPost(group.own.role, group.fields.onlyAdminsPost);
+}
+
+/** The member (the user's own key included) is an active owner or admin of the group, and may delete any of its messages for everyone. */
+export function moderatesGroup(store: Store, groupId: string, memberKey: string): boolean {
+  if (!isKnownGroup(store, groupId)) return false;
+  const member = findMember(store, groupId, memberKey);
+  return member?.status === activeStatus && mayModerate(member.role);
 }

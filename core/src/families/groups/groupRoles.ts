@@ -18,6 +18,8 @@ export const mayRemove = (actor: Role, target: Role): boolean =>
 export const mayEdit = (actor: Role): boolean => manages(actor);
 export const mayAdd = (actor: Role, membersCanAdd: boolean): boolean => manages(actor) || membersCanAdd;
 export const mayPost = (actor: Role, onlyAdminsPost: boolean): boolean => manages(actor) || !onlyAdminsPost;
+/** Delete another member's message for everyone. */
+export const mayModerate = (actor: Role): boolean => manages(actor);
 
 export function requireMayEdit(actor: Role): void {
   if (!mayEdit(actor)) refuse('Only the owner and admins can change this group');

@@ -4,6 +4,8 @@ import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { recipientsOf, requireChat, type ChatRow } from '../chats/chatStore.ts';
+import { moderatesGroup } from '../groups/groupAccess.ts';
+import { requireOwnPublicKey } from '../identity/identityStore.ts';
 import { isChangeable, markMessageDeleted, removeMessageHere, requireMessage, type MessageRow } from './messageStore.ts';
 import { queueEnvelope, requireOneEnvelope } from './outbox.ts';
 import { requireSendableMessage, tooLongToSend } from './ownMessages.ts';
@@ -33,7 +35,9 @@ export const ownChangeHandlers = defineHandlers({
         removeMessageHere(store, message);
         return;
       }
-      if (!message.outgoing) refuse('Only your own messages can be deleted for everyone');
+      if (!message.outgoing && !(chat.isGroup && moderatesGroup(store, chat.chatKey, requireOwnPublicKey(store)))) {
+        refuse('Only your own messages can be deleted for everyone');
+      }
       if (!isChangeable(message)) return;
       markMessageDeleted(store, message.rowId);
       queueEnvelope(store, recipientsOf(store, chat), deleteEnvelope(message.id));

@@ -5,6 +5,7 @@ import { defineHandlers } from '../../handlerTable.ts';
 import { statement } from '../../store/statements.ts';
 import type { Store } from '../../store/storeRegistry.ts';
 import { chatsOfSenderSql, ensureDirectChat } from '../chats/chatStore.ts';
+import { moderatesGroup } from '../groups/groupAccess.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { deliveryStatusOf, statusesBefore, type DeliveryStatus } from './messageStatus.ts';
 import { isChangeable, markMessageDeleted, messageColumns, messageOf, storeIncomingMessage, type MessageRow, type StoredMessageRow } from './messageStore.ts';
@@ -40,7 +41,9 @@ export const peerChangeHandlers = defineHandlers({
     const store = context.stores.get(dbPath, dbPassphrase);
     const sender = normalizePublicKey(senderKey, 'sender key');
     return store.transaction(() => {
-      const deleted = ownMessagesOf(store, sender, messageId);
+      const deleted = messagesSeenBy(store, sender, messageId).filter(
+        (message) => (!message.outgoing && message.senderKey === sender) || moderatesGroup(store, message.chatKey, sender),
+      );
       for (const message of deleted) markMessageDeleted(store, message.rowId);
       return deleted.length > 0;
     })();
