@@ -200,6 +200,9 @@ describe('changes between two phones', () => {
     expect((await messageIn(ama, peer, 'r1')).reactions).toEqual([{ emoji: '🔥', count: 1, own: false }]);
     expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', undefined, 300)).toBe(true);
     expect((await messageIn(ama, peer, 'r1')).reactions).toEqual([]);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', 'long text', 400)).toBe(false);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', '👨‍👩‍👧‍👦', 500)).toBe(true);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', undefined, 600)).toBe(true);
 
     await ama.call('coreSetReaction', peer, 'r1', '🙂');
     await ama.call('coreSetReaction', peer, 'r1', undefined);
@@ -240,6 +243,8 @@ describe('changes between two phones', () => {
     ['edit an unknown message', () => ama.call('coreEditMessage', ownChat, 'nope', 'x'), 'Unknown message'],
     ['edit into an empty text', () => ama.call('coreEditMessage', ownChat, incomingId, ' '), 'The message is empty'],
     ['react in an unknown chat', () => ama.call('coreSetReaction', peerKey(), 'x', '👍'), 'Unknown chat'],
+    ['react with two emoji', () => ama.call('coreSetReaction', ownChat, incomingId, '👍👍'), 'A reaction is one emoji'],
+    ['react with a word', () => ama.call('coreSetReaction', ownChat, incomingId, 'ok'), 'A reaction is one emoji'],
   ])('refuse to %s', async (_case, call, text) => {
     await expect(call()).rejects.toThrow(new CoreRefused(text));
   });

@@ -19,11 +19,13 @@ import {
   ContactsScreen,
   ConversationScreen,
   FeedbackScreen,
+  LabelsScreen,
   MeshScreen,
   ProfileScreen,
   QrScanScreen,
   RestoreScreen,
   SafetyNumberScreen,
+  SearchScreen,
   SettingsScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
@@ -77,7 +79,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/account', build: () => routed('/settings', true, <AccountScreen startMode={false} />) },
   { path: '/settings', build: () => routed('/home', true, <SettingsScreen section={undefined} />) },
   { path: '/settings/:section', build: (match) => routed('/settings', true, <SettingsScreen section={settingsSectionOf(match.params.section)} />) },
-  pending('/labels', (l10n) => l10n.labels, '/settings', true),
+  { path: '/labels', build: () => routed('/settings', true, <LabelsScreen />) },
   { path: '/backup', build: () => routed('/settings', true, <BackupScreen />) },
   { path: '/restore', build: () => routed('/', true, <RestoreScreen />) },
   pending('/orders', (l10n) => l10n.orders, '/home', true),
@@ -108,7 +110,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   pending('/group/new', (l10n) => l10n.newGroup, '/home', true),
   pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
-  pending('/search', (l10n) => l10n.searchMessages, '/home', true),
+  { path: '/search', build: (match) => routed('/home', true, <SearchScreen peerKey={match.query.get('peer') ?? undefined} />) },
   pending('/market', (l10n) => l10n.localMarket, '/home', true),
   { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },
 ];

@@ -1,5 +1,5 @@
-// Stickers and order references are drawn by their own views; until this build has them, the
-// row says what it holds in their words, on the sender's side.
+// Order references are drawn by their own view; until this build has it, the row says what it
+// holds in its words, on the sender's side.
 import Box from '@mui/material/Box';
 import { usePalette } from '../../app/usePalette.ts';
 import { messageSide } from './messageSide.ts';
@@ -9,7 +9,7 @@ interface PendingKindRowProps {
   /** The author, above incoming messages of group chats. */
   readonly senderLabel: string | undefined;
   readonly text: string;
-  readonly kind: 'sticker' | 'order';
+  readonly kind: 'order';
 }
 
 export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKindRowProps) {
@@ -22,8 +22,7 @@ export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKin
       {senderLabel !== undefined && <Box sx={{ fontSize: 12, color: palette.textMuted, mb: '2px' }}>{senderLabel}</Box>}
       <Box
         sx={{
-          maxWidth: kind === 'sticker' ? 120 : 280,
-          minHeight: kind === 'sticker' ? 120 : undefined,
+          maxWidth: 280,
           boxSizing: 'border-box',
           p: '8px 12px',
           display: 'flex',
