@@ -10,11 +10,14 @@ interface BottomSheetProps {
   readonly onClose: () => void;
   /** The sheet's largest height, as a share of the screen's ("70%"); none lets it take what it needs. */
   readonly maxHeight?: string;
+  /** The sheet's title, as its accessible name. */
   readonly label?: string;
+  /** Names the sheet in the page, for tests and the browser's own tools. */
+  readonly sheet: string;
   readonly children: ReactNode;
 }
 
-export function BottomSheet({ onClose, maxHeight, label, children }: BottomSheetProps) {
+export function BottomSheet({ onClose, maxHeight, label, sheet, children }: BottomSheetProps) {
   const container = useModalContainer();
   return (
     <Drawer
@@ -22,7 +25,7 @@ export function BottomSheet({ onClose, maxHeight, label, children }: BottomSheet
       open
       onClose={onClose}
       container={container}
-      slotProps={{ paper: { 'aria-label': label, sx: { ...sheetPaperSx, maxHeight, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': label, ...{ 'data-sheet': sheet }, sx: { ...sheetPaperSx, maxHeight, display: 'flex', flexDirection: 'column' } } }}
     >
       {children}
     </Drawer>

@@ -34,7 +34,7 @@ export function ChatActionsSheet({ entry, service, close }: ChatActionsSheetProp
   const openModal = useOpenModal();
   const pinned = entry.pinValue !== undefined;
   return (
-    <BottomSheet onClose={() => close(undefined)}>
+    <BottomSheet sheet="chat-actions" onClose={() => close(undefined)}>
       <Typography noWrap sx={{ textAlign: 'start', px: '20px', pt: '10px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
         <bdi>{entry.name}</bdi>
       </Typography>

@@ -63,7 +63,7 @@ export function ChatLabelsSheet({ chatKey, labelIds, close }: ChatLabelsSheetPro
   };
 
   return (
-    <BottomSheet onClose={() => close(undefined)} maxHeight="70%" label={l10n.labels}>
+    <BottomSheet sheet="chat-labels" onClose={() => close(undefined)} maxHeight="70%" label={l10n.labels}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '20px', pt: '8px', pb: '4px' }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: palette.text }}>
           {l10n.labels}

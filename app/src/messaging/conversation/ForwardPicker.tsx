@@ -28,7 +28,7 @@ function ForwardPicker({ targets, close }: { readonly targets: readonly ChatSumm
   const l10n = useL10n();
   const palette = usePalette();
   return (
-    <BottomSheet onClose={() => close(undefined)} maxHeight="70%" label={l10n.forwardTo}>
+    <BottomSheet sheet="forward" onClose={() => close(undefined)} maxHeight="70%" label={l10n.forwardTo}>
       <Typography component="h2" sx={{ px: '20px', pt: '8px', pb: '8px', fontSize: 16, fontWeight: 700, color: palette.text }}>
         {l10n.forwardTo}
       </Typography>

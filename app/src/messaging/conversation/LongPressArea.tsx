@@ -1,15 +1,15 @@
 // A message the user can press and hold: a pointer (mouse, finger or pen) held still for half a
 // second, a right click, a phone's own long press, or, from the keyboard, the context-menu key or
-// Shift+F10 on the focused message. Whichever comes first opens; the browser's own menu, and the
-// tap that ends a long press, are swallowed.
+// Shift+F10 on the focused message. One press opens once: the browser's own menu for a press
+// that already opened, and the tap that ends it, are swallowed.
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 
 const longPressMs = 500;
 /** A pointer that moves further than this is scrolling or swiping, not holding. */
 const holdSlopPx = 10;
-/** After opening, the browser's own context-menu event for the same press is not a second one. */
-const echoMs = 1000;
+/** A phone may report the same long press as a context menu just after the finger lifts. */
+const liftEchoMs = 300;
 
 interface HeldPointer {
   readonly id: number;
@@ -25,44 +25,53 @@ interface LongPressAreaProps {
 
 export function LongPressArea({ onLongPress, children }: LongPressAreaProps) {
   const held = useRef<HeldPointer | undefined>(undefined);
-  const openedAt = useRef(Number.NEGATIVE_INFINITY);
   const swallowTap = useRef(false);
+  /** Until then a context-menu event belongs to a press that opened already. */
+  const menuEchoUntil = useRef(Number.NEGATIVE_INFINITY);
 
-  const release = () => {
+  const stopHolding = () => {
     if (held.current) clearTimeout(held.current.timer);
     held.current = undefined;
   };
-  useEffect(() => release, []);
+  useEffect(() => stopHolding, []);
 
   const open = () => {
-    release();
-    openedAt.current = performance.now();
+    stopHolding();
     onLongPress();
   };
-  const isEcho = () => performance.now() - openedAt.current < echoMs;
+  const onPointerEnd = () => {
+    stopHolding();
+    if (menuEchoUntil.current === Number.POSITIVE_INFINITY) menuEchoUntil.current = performance.now() + liftEchoMs;
+  };
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    release();
+    stopHolding();
     swallowTap.current = false;
     const timer = setTimeout(() => {
       swallowTap.current = true;
+      menuEchoUntil.current = Number.POSITIVE_INFINITY;
       open();
     }, longPressMs);
     held.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
   };
   const onPointerMove = (event: PointerEvent) => {
     const pointer = held.current;
-    if (pointer?.id === event.pointerId && Math.hypot(event.clientX - pointer.x, event.clientY - pointer.y) > holdSlopPx) release();
+    if (pointer?.id === event.pointerId && Math.hypot(event.clientX - pointer.x, event.clientY - pointer.y) > holdSlopPx) stopHolding();
   };
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
-    if (!isEcho()) open();
+    if (performance.now() >= menuEchoUntil.current) open();
   };
+  // A key handled here is not also turned into a context-menu event (some platforms do that on the key's release).
+  const isMenuKey = (event: KeyboardEvent) => event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    if (!isMenuKey(event)) return;
     event.preventDefault();
-    if (!isEcho()) open();
+    open();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (isMenuKey(event)) event.preventDefault();
   };
   const onClickCapture = (event: MouseEvent) => {
     if (!swallowTap.current) return;
@@ -78,10 +87,11 @@ export function LongPressArea({ onLongPress, children }: LongPressAreaProps) {
       data-long-press
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={release}
-      onPointerCancel={release}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
       onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
       onClickCapture={onClickCapture}
       sx={{ outline: 'none', WebkitTouchCallout: 'none', '&:focus-visible': { boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}`, borderRadius: '12px' } }}
     >

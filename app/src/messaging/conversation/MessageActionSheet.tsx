@@ -65,7 +65,7 @@ export function MessageActionSheet({ rows, pickMoreReactions, close }: MessageAc
     if (emoji !== undefined) react(emoji);
   };
   return (
-    <BottomSheet onClose={() => close(undefined)} label={l10n.more}>
+    <BottomSheet sheet="message-actions" onClose={() => close(undefined)}>
       {rows.reactions && <ReactionRow current={rows.currentReaction} onReact={react} onMore={() => void pickMore()} />}
       <List disablePadding>
         {rows.reply && <SheetItem icon={<ReplyRounded />} label={l10n.reply} onChoose={() => close({ kind: 'reply' })} />}

@@ -83,14 +83,25 @@ describe('a long press on a message', () => {
     ['a right click or a phone\'s own long press', (target: Element) => fireEvent.contextMenu(target)],
     ['the context-menu key', (target: Element) => fireEvent.keyDown(target, { key: 'ContextMenu' })],
     ['Shift+F10', (target: Element) => fireEvent.keyDown(target, { key: 'F10', shiftKey: true })],
-  ])('opens the message\'s actions once on %s', (_case, gesture) => {
+  ])('opens the message\'s actions on %s', (_case, gesture) => {
     vi.useFakeTimers();
     try {
       const message = testMessage({ body: 'hold me' });
+      expect(opened(gesture, message)).toEqual([message]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens once when a phone also reports the long press as a context menu as the finger lifts', () => {
+    vi.useFakeTimers();
+    try {
       expect(opened((target) => {
-        gesture(target);
+        held(target, 500);
         fireEvent.contextMenu(target);
-      }, message)).toEqual([message]);
+        act(() => void vi.advanceTimersByTime(1000));
+        fireEvent.contextMenu(target);
+      })).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

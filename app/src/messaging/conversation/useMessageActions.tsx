@@ -24,7 +24,7 @@ import type { ComposerController } from './useComposer.ts';
 /** The more-reactions picker: the emoji tabs only, 340 px high. */
 function pickMoreReactions(openModal: OpenModal): Promise<string | undefined> {
   return openModal<string>((close) => (
-    <BottomSheet onClose={() => close(undefined)}>
+    <BottomSheet sheet="more-reactions" onClose={() => close(undefined)}>
       <EmojiStickerPicker height={340} onEmoji={close} />
     </BottomSheet>
   ));
