@@ -128,7 +128,7 @@ describe('the message action sheet', () => {
   });
 
   it('forwards to a chat chosen among the others that are not blocked, newest first, a poll as its question', async () => {
-    for (const [digit, name] of [['b', 'Bea'], ['c', 'Cy'], ['d', 'Dee']]) await service().addContact(key(digit), name);
+    for (const [digit, name] of [['b', 'Bea'], ['c', 'Cy'], ['d', 'Dee']] as const) await service().addContact(key(digit), name);
     await peerSays('b1', 'from Bea', key('b'), 3_000);
     await peerSays('c1', 'from Cy', key('c'), 1_000);
     await peerSays('d1', 'from Dee', key('d'), 2_000);
