@@ -433,4 +433,23 @@ describe('search', () => {
     expect((await ama.call('coreSearchMessages', 'market', two)).map((hit) => hit.messageId)).toEqual([own.id, 's2']);
     expect(await ama.call('coreSearchMessages', '   ', undefined)).toEqual([]);
   });
+
+  it('walks a long chat to its oldest message, and answers the newest 100 hits', async () => {
+    const peer = peerKey();
+    await ama.call('coreAddContact', peer, 'Busy');
+    const insert = storeOf(ama).prepare(
+      "INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, ?, ?, 'delivered', 0, 0)",
+    );
+    storeOf(ama).transaction(() => {
+      for (let index = 0; index < 4500; index++) {
+        const body = index === 0 ? 'the very first Needle' : index % 20 === 0 ? `needle ${index}` : `hay ${index}`;
+        insert.run(peer, `n${index}`, peer, body, index);
+      }
+    })();
+    expect((await ama.call('coreSearchMessages', 'first needle', peer)).map((hit) => hit.messageId)).toEqual(['n0']);
+    const newest = await ama.call('coreSearchMessages', 'NEEDLE', undefined);
+    expect(newest).toHaveLength(100);
+    expect(newest.slice(0, 2).map((hit) => hit.messageId)).toEqual(['n4480', 'n4460']);
+    expect(newest.at(-1)?.messageId).toBe('n2500');
+  });
 });
