@@ -1,28 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { labelColourAt } from './labelPalette.ts';
 import { LabelsScreen } from './LabelsScreen.tsx';
 
-const core = interceptedCore();
+const core = componentTestCore({ observe: ['coreUpdateLabel'] });
 const key = (digit: string) => digit.repeat(64);
-
-beforeAll(async () => {
-  installInProcessDevice({ library: core.library });
-  await initCoreBridge();
-});
-beforeEach(() => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  core.observe('coreUpdateLabel');
-});
-afterEach(cleanup);
 
 const service = () => new ProviderContainer(0).read(messagingServiceProvider);
 

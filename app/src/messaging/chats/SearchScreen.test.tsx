@@ -1,28 +1,18 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreSendText, coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { SearchScreen } from './SearchScreen.tsx';
 
-const core = interceptedCore();
+const core = componentTestCore({ observe: ['coreSearchMessages'] });
 const key = (digit: string) => digit.repeat(64);
 
-beforeAll(async () => {
-  installInProcessDevice({ library: core.library });
-  await initCoreBridge();
-});
 beforeEach(async () => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  core.observe('coreSearchMessages');
-  core.intercept('coreConnectedPeers', () => []);
   const service = new ProviderContainer(0).read(messagingServiceProvider);
   await service.addContact(key('a'), 'Rita');
   await service.addContact(key('b'), 'Bea');
@@ -32,9 +22,8 @@ beforeEach(async () => {
   await coreSendText(dbPath, dbPassphrase, key('a'), 'beans or rice?', undefined);
 });
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
-  for (const name of ['coreConnectedPeers', 'coreSearchMessages'] as const) core.release(name);
+  core.release('coreSearchMessages');
 });
 
 function showSearch(peerKey?: string) {

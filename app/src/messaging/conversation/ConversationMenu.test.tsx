@@ -1,32 +1,15 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { chatMenuItems, type ChatMenuState } from './chatMenuItems.ts';
 
-const core = interceptedCore();
+const core = componentTestCore({ observe: ['coreAddContact', 'coreSetBlocked', 'corePendingMessages'] });
 const peerKey = 'ab'.repeat(32);
 const l10n = new AppLocalizationsEn();
-
-beforeAll(async () => {
-  installInProcessDevice({ library: core.library });
-  await initCoreBridge();
-});
-beforeEach(() => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  for (const name of ['coreAddContact', 'coreSetBlocked', 'corePendingMessages'] as const) core.observe(name);
-  core.intercept('coreConnectedPeers', () => []);
-});
-afterEach(() => {
-  cleanup();
-  core.release('coreConnectedPeers');
-});
 
 const plain: ChatMenuState = { isGroup: false, hasDisplayName: true, pinned: false, archived: false, muted: false, blocked: false };
 const service = () => new ProviderContainer(0).read(messagingServiceProvider);

@@ -1,40 +1,21 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { readSetting, writeSetting } from '../../core_bridge/settingsStore.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { StickerView } from './StickerView.tsx';
 
-const core = interceptedCore();
+const core = componentTestCore({ observe: ['coreSendText'], offline: true });
 const peerKey = 'ab'.repeat(32);
 
-beforeAll(async () => {
-  installInProcessDevice({ library: core.library });
-  await initCoreBridge();
-});
-beforeEach(async () => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  core.observe('coreSendText');
-  core.intercept('coreConnectedPeers', () => []);
-  core.intercept('coreSendEnvelope', () => {
-    throw new Error('no route to the peer');
-  });
-  await new ProviderContainer(0).read(messagingServiceProvider).addContact(peerKey, 'Ann');
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  for (const name of ['coreConnectedPeers', 'coreSendEnvelope'] as const) core.release(name);
-});
+beforeEach(() => new ProviderContainer(0).read(messagingServiceProvider).addContact(peerKey, 'Ann'));
+afterEach(() => vi.unstubAllGlobals());
 
 const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
 const panel = () => document.querySelector('[data-emoji-picker]') as HTMLElement | null;

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { usePalette } from '../../app/usePalette.ts';
 import { messageSide } from './messageSide.ts';
+import { stillContentSx } from './stillContentSx.ts';
 
 interface PendingKindRowProps {
   readonly outgoing: boolean;
@@ -21,20 +22,7 @@ export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKin
     >
       {senderLabel !== undefined && <Box sx={{ fontSize: 12, color: palette.textMuted, mb: '2px' }}>{senderLabel}</Box>}
       <Box
-        sx={{
-          maxWidth: 280,
-          boxSizing: 'border-box',
-          p: '8px 12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          fontSize: 12,
-          color: palette.textMuted,
-          backgroundColor: palette.surfaceRaised,
-          border: `1px solid ${palette.divider}`,
-          borderRadius: '14px',
-        }}
+        sx={{ ...stillContentSx(palette), maxWidth: 280, p: '8px 12px' }}
       >
         {text}
       </Box>

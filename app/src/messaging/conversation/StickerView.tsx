@@ -7,6 +7,7 @@ import { usePalette } from '../../app/usePalette.ts';
 import { usePrefersReducedMotion } from '../../app/usePrefersReducedMotion.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { builtInSticker, type StickerEntry } from './builtInStickers.ts';
+import { stillContentSx } from './stillContentSx.ts';
 import { onEveryFrame } from './stickerClock.ts';
 import { poseTransform, stickerCycleMs, stickerPose, stillMoment, type StickerPose } from './stickerPose.ts';
 
@@ -56,22 +57,7 @@ function UnknownSticker({ size }: { readonly size: number }) {
   return (
     <Box
       data-sticker-unknown
-      sx={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        p: '8px',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        fontSize: 12,
-        color: palette.textMuted,
-        backgroundColor: palette.surfaceRaised,
-        border: `1px solid ${palette.divider}`,
-        borderRadius: '14px',
-      }}
+      sx={{ ...stillContentSx(palette), width: size, height: size, p: '8px', flex: 'none' }}
     >
       {l10n.stickerNeedsUpdate}
     </Box>

@@ -1,36 +1,17 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
-import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreSendText, coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 
-const core = interceptedCore();
+const core = componentTestCore({ observe: ['coreSetReaction', 'coreDeleteMessage', 'coreSendText', 'coreEditMessage'], offline: true });
 const key = (digit: string) => digit.repeat(64);
 const peerKey = key('a');
 
-beforeAll(async () => {
-  installInProcessDevice({ library: core.library });
-  await initCoreBridge();
-});
-beforeEach(async () => {
-  installInProcessDevice({ library: core.library });
-  core.clearCalls();
-  for (const name of ['coreSetReaction', 'coreDeleteMessage', 'coreSendText', 'coreEditMessage'] as const) core.observe(name);
-  core.intercept('coreConnectedPeers', () => []);
-  core.intercept('coreSendEnvelope', () => {
-    throw new Error('no route to the peer');
-  });
-  await service().addContact(peerKey, 'Ann');
-});
-afterEach(() => {
-  cleanup();
-  for (const name of ['coreConnectedPeers', 'coreSendEnvelope'] as const) core.release(name);
-});
+beforeEach(() => service().addContact(peerKey, 'Ann'));
 
 const service = () => new ProviderContainer(0).read(messagingServiceProvider);
 
