@@ -12,9 +12,7 @@ export interface PhonePair {
   readonly pages: readonly [Page, Page];
 }
 
-export type PhonePairOptions = PhoneOptions;
-
-export async function startPhonePair(options: PhonePairOptions = {}): Promise<PhonePair> {
+export async function startPhonePair(options: PhoneOptions = {}): Promise<PhonePair> {
   const { relay, browser, devices, pages } = await startPhones(2, options);
   const [first, second] = devices as [RunningDevice, RunningDevice];
   const [firstPage, secondPage] = pages as [Page, Page];

@@ -97,10 +97,11 @@ describe('message and chat actions', () => {
     const picker = ann.locator('[data-sheet="forward"]');
     expect(await picker.locator('[data-forward-target]').count()).toBe(1);
     await picker.locator(`[data-forward-target="${cyKey}"]`).click();
-    await ann.getByText('Forwarded to Cy').waitFor(wait);
+    const note = ann.getByText(/^Forwarded to \u2068?Cy\u2069?$/);
+    await note.waitFor(wait);
     // The note stands over the composer for its 4 s (longer while the pointer rests on it).
     await ann.mouse.move(0, 0);
-    await ann.getByText('Forwarded to Cy').waitFor({ state: 'detached', ...wait });
+    await note.waitFor({ state: 'detached', ...wait });
     await cy.locator(`[data-chat-row="${annKey}"]`).waitFor(wait);
     await openChatRow(cy, annKey);
     await ownBubble(cy, 'fresh tomatoes today').waitFor(wait);

@@ -8,6 +8,7 @@ import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { BottomSheet } from '../../app/components/BottomSheet.tsx';
 import { SheetItem } from '../../app/components/SheetItem.tsx';
 import { useOpenModal, type CloseModal } from '../../app/ModalHost.tsx';
@@ -36,7 +37,7 @@ export function ChatActionsSheet({ entry, service, close }: ChatActionsSheetProp
   return (
     <BottomSheet sheet="chat-actions" onClose={() => close(undefined)}>
       <Typography noWrap sx={{ textAlign: 'start', px: '20px', pt: '10px', pb: '6px', fontSize: 16, fontWeight: 700, color: palette.text }}>
-        <bdi>{entry.name}</bdi>
+        <Isolated text={entry.name} />
       </Typography>
       <List disablePadding>
         {!entry.archived && (

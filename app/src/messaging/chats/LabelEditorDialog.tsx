@@ -3,16 +3,15 @@
 // dialog under the colours, in the core's words.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { cleanNativeError } from '../../app/cleanNativeError.ts';
+import { CancelSaveActions } from '../../app/components/CancelSaveActions.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../../app/ModalHost.tsx';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useMountedRef } from '../../app/useMountedRef.ts';
@@ -110,14 +109,7 @@ export function LabelEditorDialog({ label, close }: LabelEditorDialogProps) {
         <ColourSwatches chosen={colour} onChoose={setColour} />
         {error !== undefined && <Typography sx={{ mt: '12px', fontSize: 13, color: palette.danger }}>{error}</Typography>}
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" disabled={busy} onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void saveLabel()} sx={{ width: 'auto', minWidth: 88, minHeight: 44 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={() => void saveLabel()} saveDisabled={busy} cancelDisabled={busy} />
     </Dialog>
   );
 }

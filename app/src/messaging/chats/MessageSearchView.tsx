@@ -4,6 +4,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { CentredProgress } from '../../app/components/CentredProgress.tsx';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
@@ -45,7 +46,7 @@ const ChatMatchRow = memo(function ChatMatchRow({ entry, onOpen }: { readonly en
     <ButtonBase data-search-chat={entry.key} onClick={() => onOpen(entry.key)} sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', px: '16px', py: '8px' }}>
       <KeyAvatar name={entry.name} avatarKey={entry.key} radius={20} isGroup={entry.group} />
       <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: palette.text }}>
-        <bdi>{entry.name}</bdi>
+        <Isolated text={entry.name} />
       </Typography>
     </ButtonBase>
   );

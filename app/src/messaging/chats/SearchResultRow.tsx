@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { formatChatTime } from '../../app/components/formatChatTime.ts';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { shortKeyLabel } from '../../app/components/keyLabels.ts';
@@ -40,7 +41,7 @@ export const SearchResultRow = memo(function SearchResultRow({ hit, words, now, 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
           <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.text }}>
-            <bdi>{title}</bdi>
+            <Isolated text={title} />
           </Typography>
           <Typography component="span" sx={{ flex: 'none', fontSize: 12, color: palette.textMuted }}>
             {formatChatTime(now, new Date(hit.sentAt))}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
@@ -45,14 +46,14 @@ describe('the conversation menu', () => {
     await service().addContact(peerKey, 'Ann');
     showConversation(peerKey);
     await choose('Block');
-    const question = await screen.findByRole('dialog', { name: 'Block Ann?' });
+    const question = await screen.findByRole('dialog', { name: `Block ${isolateText('Ann')}?` });
     expect(question.textContent).toContain('They will not be able to message you or send files');
     fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(core.calls('coreSetBlocked')).toEqual([]);
 
     await choose('Block');
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Block Ann?' })).getByRole('button', { name: 'Block' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: `Block ${isolateText('Ann')}?` })).getByRole('button', { name: 'Block' }));
     expect(await screen.findByText('You blocked Ann. They cannot message you.')).toBeTruthy();
     core.clearCalls();
     await choose('Unblock');

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { Isolated } from '../../app/components/Isolated.tsx';
 import { BottomSheet } from '../../app/components/BottomSheet.tsx';
 import { KeyAvatar } from '../../app/components/KeyAvatar.tsx';
 import { shortKeyLabel } from '../../app/components/keyLabels.ts';
@@ -42,7 +43,7 @@ function ForwardPicker({ targets, close }: { readonly targets: readonly ChatSumm
             <ButtonBase data-forward-target={chat.chatKey} onClick={() => close(chat)} sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', px: '20px', py: '8px' }}>
               <KeyAvatar name={chatName(chat, l10n)} avatarKey={chat.chatKey} radius={18} isGroup={chat.isGroup} />
               <Typography noWrap sx={{ fontSize: 15, color: palette.text }}>
-                <bdi>{chatName(chat, l10n)}</bdi>
+                <Isolated text={chatName(chat, l10n)} />
               </Typography>
             </ButtonBase>
           )}

@@ -2,7 +2,7 @@
 // number, labels, pin, archive, mute, block and unblock. Pin and archive show the core's cleaned
 // text when refused; mute, block and save show the failure's own text.
 import { showTextPromptDialog } from '../../app/components/TextPromptDialog.tsx';
-import { askToConfirm } from '../../app/components/ConfirmDialog.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
@@ -10,6 +10,7 @@ import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { useMountedRef } from '../../app/useMountedRef.ts';
 import { useStableCallback } from '../../app/useStableCallback.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { toggleBlock } from '../../people/contacts/toggleBlock.tsx';
 import { showChatLabelsSheet } from '../chats/ChatLabelsSheet.tsx';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { runChatAction } from '../runChatAction.ts';
@@ -48,18 +49,9 @@ export function useChatMenu({ chatKey, title, labelIds, state }: ChatMenuInputs)
     if (archived && mounted.current) showSnackBar(l10n.archivedUntilNewMessage, snackBarMs.notice);
   };
 
-  const setChatBlocked = useStableCallback(async (name: string, blocked: boolean) => {
-    if (blocked) {
-      const confirmed = await askToConfirm(openModal, { title: l10n.blockNamedQuestion(name), text: l10n.theyCannotMessageYou, confirmLabel: l10n.block });
-      if (!confirmed || !mounted.current) return;
-    }
-    try {
-      await service.setBlocked(chatKey, blocked);
-      if (!blocked) await service.flushPeer(chatKey);
-    } catch (error) {
-      showOwnText(error);
-    }
-  });
+  const setChatBlocked = useStableCallback((name: string, blocked: boolean) =>
+    toggleBlock({ openModal, showSnackBar, service, stillShown: () => mounted.current }, chatKey, isolateText(name), blocked),
+  );
 
   const run = (value: ChatMenuValue): Promise<void> | void => {
     switch (value) {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreSendText, coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
@@ -122,7 +123,7 @@ describe('the message action sheet', () => {
     await waitFor(() => expect([...picker.querySelectorAll('[data-forward-target] p')].map((row) => row.textContent)).toEqual(['Bea', 'Cy']));
     fireEvent.click(within(picker).getByText('Cy'));
     await waitFor(() => expect(core.calls('coreSendText').map((call) => call.slice(2, 4))).toEqual([[key('c'), 'Lunch?']]));
-    expect(await screen.findByText('Forwarded to Cy')).toBeTruthy();
+    expect(await screen.findByText(`Forwarded to ${isolateText('Cy')}`)).toBeTruthy();
   });
 
   it('copies the body exactly as stored', async () => {

@@ -5,6 +5,7 @@ import type { ChatMessage } from '../../core_bridge/records.ts';
 import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { BottomSheet } from '../../app/components/BottomSheet.tsx';
 import { askToConfirm } from '../../app/components/ConfirmDialog.tsx';
+import { isolateText } from '../../app/components/isolateText.ts';
 import { useOpenModal, type OpenModal } from '../../app/ModalHost.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
@@ -52,7 +53,7 @@ export function useMessageActions({ chatKey, canWrite, composer }: MessageAction
     if (!target) return;
     try {
       await sendTextToChat(container, target, forwardedBody(message.body));
-      showSnackBar(l10n.forwardedTo(chatName(target, l10n)), snackBarMs.notice);
+      showSnackBar(l10n.forwardedTo(isolateText(chatName(target, l10n))), snackBarMs.notice);
     } catch (error) {
       showSnackBar(l10n.couldNotSend(String(error)), snackBarMs.failure);
     }
