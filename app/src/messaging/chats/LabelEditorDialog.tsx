@@ -73,13 +73,17 @@ export function LabelEditorDialog({ label, close }: LabelEditorDialogProps) {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
 
+  /** The edited label as the screens show it: the core trims the name it keeps. */
+  const saveEdit = async (edited: ChatLabel): Promise<ChatLabel> => {
+    await service.updateLabel(edited.id, name, colour);
+    return new ChatLabel({ id: edited.id, name: name.trim(), colour, chatCount: edited.chatCount });
+  };
+
   const saveLabel = async () => {
     setBusy(true);
     setError(undefined);
     try {
-      const saved = label
-        ? await service.updateLabel(label.id, name, colour).then(() => new ChatLabel({ id: label.id, name: name.trim(), colour, chatCount: label.chatCount }))
-        : await service.createLabel(name, colour);
+      const saved = label ? await saveEdit(label) : await service.createLabel(name, colour);
       if (mounted.current) close(saved);
     } catch (failure) {
       if (!mounted.current) return;

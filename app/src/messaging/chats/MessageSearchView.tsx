@@ -65,8 +65,8 @@ export function MessageSearchView({ searchKey, chatMatches, onOpen }: MessageSea
   const words = useMemo(() => queryWords(searchKey.query), [searchKey.query]);
   const openChat = useStableCallback((chatKey: string) => onOpen(chatKey, undefined));
   const openHit = useStableCallback((hit: MessageSearchHit) => onOpen(hit.chatKey, hit.messageId));
-  // One time for every row's label: the rows keep their look until the answer changes.
-  const now = useMemo(() => (hits ? new Date() : undefined), [hits]) ?? new Date();
+  // One time for every row's label, taken when the answer came: the rows keep their look until it changes.
+  const now = useMemo(() => new Date(), [hits]);
   const items = useMemo<readonly SearchItem[]>(() => {
     if (!hits) return [];
     const chats: SearchItem[] = chatMatches.length === 0 ? [] : [{ kind: 'header', title: l10n.chats }, ...chatMatches.map((entry) => ({ kind: 'chat' as const, entry }))];
