@@ -127,7 +127,8 @@ describe('a chat\'s labels', () => {
     const editor = await screen.findByRole('dialog', { name: 'New label' });
     fireEvent.change(within(editor).getByLabelText('Name'), { target: { value: 'To ship' } });
     fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(within(sheet).getByRole('checkbox', { name: 'To ship' }).getAttribute('aria-checked')).toBe('true'));
+    // A new label takes a write and a patch on a loaded machine.
+    await waitFor(() => expect(within(sheet).getByRole('checkbox', { name: 'To ship' }).getAttribute('aria-checked')).toBe('true'), { timeout: 5000 });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -109,6 +109,17 @@ describe('the message action sheet', () => {
     expect(document.querySelector('[data-bar="reply"]')).toBeNull();
   });
 
+  it('ends the edit of a message deleted for everyone, which could no longer take it', async () => {
+    await userSays('typo here');
+    showConversation(peerKey);
+    fireEvent.click(within(await longPress('typo here')).getByRole('button', { name: 'Edit' }));
+    expect(await screen.findByText('Editing message')).toBeTruthy();
+    fireEvent.click(within(await longPress('typo here')).getByRole('button', { name: /^Delete for everyone/ }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Delete for everyone?' })).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Editing message')).toBeNull());
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('');
+  });
+
   it('forwards to a chat chosen among the others that are not blocked, newest first, a poll as its question', async () => {
     for (const [digit, name] of [['b', 'Bea'], ['c', 'Cy'], ['d', 'Dee']] as const) await service().addContact(key(digit), name);
     await peerSays('b1', 'from Bea', key('b'), 3_000);
