@@ -127,8 +127,7 @@ describe('a chat\'s labels', () => {
     const editor = await screen.findByRole('dialog', { name: 'New label' });
     fireEvent.change(within(editor).getByLabelText('Name'), { target: { value: 'To ship' } });
     fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
-    // A new label takes a write and a patch on a loaded machine.
-    await waitFor(() => expect(within(sheet).getByRole('checkbox', { name: 'To ship' }).getAttribute('aria-checked')).toBe('true'), { timeout: 5000 });
+    await waitFor(() => expect(within(sheet).getByRole('checkbox', { name: 'To ship' }).getAttribute('aria-checked')).toBe('true'));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
