@@ -1,7 +1,8 @@
 // The message store through the core's dispatcher (wire decoding, encrypted store, chat upkeep)
-// next to the same work as raw SQL on a plain SQLite file, measured in the same run; and reading
-// a chat of 100,000 messages (marking it read, queueing its read receipts) next to the raw SQL
-// that touches the same rows, with the longest the host's loop was held.
+// next to the same work as raw SQL on a plain SQLite file, measured in the same run; reading a
+// chat of 100,000 messages (marking it read, queueing its read receipts) next to the raw SQL that
+// touches the same rows, with the longest the host's loop was held; and searching 100,000
+// messages in 1,000 chats for one word next to the same query in SQL on the same file.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -206,8 +207,63 @@ async function readingABigChat(): Promise<void> {
   await callCore('coreWipeAllData', device.dbPath);
 }
 
+const searchedMessages = 100_000;
+const searchedChats = 1000;
+const searchRepeats = 20;
+/** One message in this many holds the searched word, so a search reads every message to find its hits. */
+const wordEvery = 2000;
+
+/** The hits the core answers, as one SQL statement over the same encrypted store. */
+function rawSearchSql(store: ReturnType<typeof storeOf>) {
+  const search = store.prepare(
+    `SELECT m.row_id, m.chat_key, c.display_name, m.id, m.outgoing, m.sent_at, m.body
+     FROM messages m JOIN chats c ON c.chat_key = m.chat_key
+     WHERE m.status NOT IN ('deleted', 'system') AND m.body != '' AND instr(lower(m.body), ?) > 0
+     ORDER BY m.row_id DESC LIMIT 100`,
+  );
+  return (word: string) => search.all(word);
+}
+
+async function searchingManyChats(): Promise<void> {
+  const device = makeTestDevice();
+  await device.call('coreCreateIdentity', 'Bench');
+  const keys = Array.from({ length: searchedChats }, (_, index) => (index + 1).toString(16).padStart(64, '0'));
+  for (const key of keys) await device.call('coreAddContact', key, `Trader ${key.slice(-4)}`);
+  const store = storeOf(device);
+  const insert = store.prepare(
+    "INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, ?, ?, 'delivered', 0, ?)",
+  );
+  store.transaction(() => {
+    for (let index = 0; index < searchedMessages; index++) {
+      const chatKey = keys[index % searchedChats] ?? '';
+      const body = index % wordEvery === 0 ? `fresh tomatoes at stall ${index}` : `message number ${index} about rice and beans`;
+      insert.run(chatKey, `s${index}`, chatKey, body, 1_700_000_000_000 + index, 1_700_000_000_000 + index);
+    }
+  })();
+  const rawSearch = rawSearchSql(store);
+  const expected = searchedMessages / wordEvery;
+  const core: number[] = [];
+  const plain: number[] = [];
+  let longestBlockMs = 0;
+  for (let round = 0; round < searchRepeats; round++) {
+    const searched = await withLoopWatch(() => device.call('coreSearchMessages', 'Tomatoes', undefined));
+    if (searched.result.length !== expected) throw new Error(`the search found ${searched.result.length} messages, not ${expected}`);
+    core.push(searched.ms);
+    longestBlockMs = Math.max(longestBlockMs, searched.longestBlockMs);
+    const start = performance.now();
+    if (rawSearch('tomatoes').length !== expected) throw new Error('the raw search found another number of messages');
+    plain.push(performance.now() - start);
+  }
+  const searched = p50AndMax('store.search_one_word_100k_messages_1000_chats', core);
+  const raw = p50AndMax('store.raw_sql_search_one_word_100k_messages', plain);
+  benchRatio('store.search_one_word_100k_vs_raw_sql', searched.p50, raw.p50, 'ms');
+  benchFigure('store.search_100k_longest_loop_block', longestBlockMs, 'ms');
+  await callCore('coreWipeAllData', device.dbPath);
+}
+
 export default async function storeBenchmark(): Promise<void> {
   await readingABigChat();
+  await searchingManyChats();
   const keys = chatKeys();
   const work = deliveries(keys);
   const raw = rawSqlite(keys, work);

@@ -200,6 +200,9 @@ describe('changes between two phones', () => {
     expect((await messageIn(ama, peer, 'r1')).reactions).toEqual([{ emoji: '🔥', count: 1, own: false }]);
     expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', undefined, 300)).toBe(true);
     expect((await messageIn(ama, peer, 'r1')).reactions).toEqual([]);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', 'long text', 400)).toBe(false);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', '👨‍👩‍👧‍👦', 500)).toBe(true);
+    expect(await ama.call('coreApplyRemoteReaction', peer, 'r1', undefined, 600)).toBe(true);
 
     await ama.call('coreSetReaction', peer, 'r1', '🙂');
     await ama.call('coreSetReaction', peer, 'r1', undefined);
@@ -240,6 +243,8 @@ describe('changes between two phones', () => {
     ['edit an unknown message', () => ama.call('coreEditMessage', ownChat, 'nope', 'x'), 'Unknown message'],
     ['edit into an empty text', () => ama.call('coreEditMessage', ownChat, incomingId, ' '), 'The message is empty'],
     ['react in an unknown chat', () => ama.call('coreSetReaction', peerKey(), 'x', '👍'), 'Unknown chat'],
+    ['react with two emoji', () => ama.call('coreSetReaction', ownChat, incomingId, '👍👍'), 'A reaction is one emoji'],
+    ['react with a word', () => ama.call('coreSetReaction', ownChat, incomingId, 'ok'), 'A reaction is one emoji'],
   ])('refuse to %s', async (_case, call, text) => {
     await expect(call()).rejects.toThrow(new CoreRefused(text));
   });
@@ -427,5 +432,24 @@ describe('search', () => {
     });
     expect((await ama.call('coreSearchMessages', 'market', two)).map((hit) => hit.messageId)).toEqual([own.id, 's2']);
     expect(await ama.call('coreSearchMessages', '   ', undefined)).toEqual([]);
+  });
+
+  it('walks a long chat to its oldest message, and answers the newest 100 hits', async () => {
+    const peer = peerKey();
+    await ama.call('coreAddContact', peer, 'Busy');
+    const insert = storeOf(ama).prepare(
+      "INSERT INTO messages (chat_key, id, outgoing, sender_key, body, sent_at, status, unread, received_at) VALUES (?, ?, 0, ?, ?, ?, 'delivered', 0, 0)",
+    );
+    storeOf(ama).transaction(() => {
+      for (let index = 0; index < 4500; index++) {
+        const body = index === 0 ? 'the very first Needle' : index % 20 === 0 ? `needle ${index}` : `hay ${index}`;
+        insert.run(peer, `n${index}`, peer, body, index);
+      }
+    })();
+    expect((await ama.call('coreSearchMessages', 'first needle', peer)).map((hit) => hit.messageId)).toEqual(['n0']);
+    const newest = await ama.call('coreSearchMessages', 'NEEDLE', undefined);
+    expect(newest).toHaveLength(100);
+    expect(newest.slice(0, 2).map((hit) => hit.messageId)).toEqual(['n4480', 'n4460']);
+    expect(newest.at(-1)?.messageId).toBe('n2500');
   });
 });

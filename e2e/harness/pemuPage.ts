@@ -48,6 +48,22 @@ export function ownBubble(page: Page, shown: string) {
   return page.locator('[data-bubble]').filter({ has: page.locator('[data-body]', { hasText: new RegExp(`^${shown}$`) }) });
 }
 
+/** Presses and holds the message with the mouse, as a finger would, until its action sheet is up. */
+export async function longPress(page: Page, shown: string) {
+  const box = await ownBubble(page, shown).locator('[data-body]').boundingBox();
+  if (!box) throw new Error(`${shown} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  return messageSheet(page);
+}
+
+/** The open action sheet of a message. */
+export function messageSheet(page: Page) {
+  return page.locator('[data-sheet="message-actions"]');
+}
+
 export async function statusOf(page: Page, text: string): Promise<string | null> {
   return bubble(page, text).locator('[data-status-glyph]').getAttribute('data-status-glyph');
 }

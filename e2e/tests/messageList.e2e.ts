@@ -3,7 +3,7 @@
 // bottom, highlighted for 2 s.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addContactByKey, bubble, onboardPair, openChatRow, send } from '../harness/pemuPage.ts';
+import { addContactByKey, bubble, onboardPair, openChatRow, ownBubble, send } from '../harness/pemuPage.ts';
 import { startPhonePair, type PhonePair } from '../harness/phonePair.ts';
 
 const wait = { timeout: 30_000 };
@@ -14,11 +14,6 @@ async function boxOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   return box;
-}
-
-/** The bubble whose own text is exactly this (a quote of it inside another bubble does not count). */
-function ownBubble(page: Page, shown: string) {
-  return page.locator('[data-bubble]').filter({ has: page.locator('[data-body]', { hasText: new RegExp(`^${shown}$`) }) });
 }
 
 /** Whether the bubble is laid out and wholly inside the list's view. */

@@ -5,6 +5,7 @@
 // right, changes nothing.
 import { chatListProvider, chatMessagesProvider } from '../app/bridgeProviders/chatProviders.ts';
 import { valueOrNone } from '../app/providers/asyncValue.ts';
+import { sameContent } from '../app/providers/sameContent.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { initialisedApi } from '../core_bridge/coreBridge.ts';
 import { ChatSummary, type ChatMessage } from '../core_bridge/records.ts';
@@ -179,3 +180,17 @@ export function chatRead(container: ProviderContainer, chatKey: string): void {
 export function chatFlagSet(container: ProviderContainer, chatKey: string, flag: 'muted' | 'archived' | 'blocked', value: boolean): void {
   patchSummary(container, chatKey, (summary) => (summary[flag] === value ? summary : summaryWith(summary, { [flag]: value })));
 }
+
+/** The chat's labels replaced by the ones the user chose, in that order. */
+export function chatLabelsSet(container: ProviderContainer, chatKey: string, labelIds: readonly number[]): void {
+  patchSummary(container, chatKey, (summary) => (sameContent(summary.labelIds, labelIds) ? summary : summaryWith(summary, { labelIds })));
+}
+
+/** A deleted label leaves every chat that bore it. */
+export function labelRemovedFromChats(container: ProviderContainer, labelId: number): void {
+  chatListProvider.patchIn(container, (chats) => {
+    const next = chats.map((chat) => (chat.labelIds.includes(labelId) ? summaryWith(chat, { labelIds: chat.labelIds.filter((id) => id !== labelId) }) : chat));
+    return next.some((chat, index) => chat !== chats[index]) ? next : chats;
+  });
+}
+

@@ -6,10 +6,12 @@
 import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
-import type { InboundFrame } from '../core_bridge/records.ts';
+import type { ChatLabel, InboundFrame } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import {
   coreAddContact,
+  coreCreateLabel,
+  coreDeleteLabel,
   coreDeleteMessage,
   coreEditMessage,
   coreMarkChatRead,
@@ -17,14 +19,17 @@ import {
   coreSendText,
   coreSetArchived,
   coreSetBlocked,
+  coreSetChatLabels,
   coreSetMuted,
   coreSetPinned,
   coreSetReaction,
+  coreUpdateLabel,
 } from '../core_bridge/wrappers.ts';
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { dispatchEnvelope } from './inboundDispatcher.ts';
-import { chatFlagSet, chatRead, messageChanged, ownMessageStored } from './chatUpdates.ts';
+import { chatFlagSet, chatLabelsSet, chatRead, labelRemovedFromChats, messageChanged, ownMessageStored } from './chatUpdates.ts';
+import { chatLabelsProvider } from './chats/chatLabelsProvider.ts';
 import { flushThenShow } from './flushThenShow.ts';
 import { flushChat, flushOutbox, flushPeer } from './outboxFlush.ts';
 import { refreshChats } from './refreshChats.ts';
@@ -128,6 +133,35 @@ export class MessagingService {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreAddContact(dbPath, dbPassphrase, key.trim(), name);
     this.container.invalidate(chatListProvider);
+  }
+
+  /** The name goes as typed: the core trims it and refuses what it cannot take, in its own words. */
+  async createLabel(name: string, colour: number): Promise<ChatLabel> {
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    const label = await coreCreateLabel(dbPath, dbPassphrase, name, colour);
+    chatLabelsProvider.patchIn(this.container, (labels) => [...labels, label]);
+    return label;
+  }
+
+  async updateLabel(labelId: number, name: string, colour: number): Promise<void> {
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    const label = await coreUpdateLabel(dbPath, dbPassphrase, labelId, name, colour);
+    chatLabelsProvider.patchIn(this.container, (labels) => labels.map((each) => (each.id === labelId ? label : each)));
+  }
+
+  async deleteLabel(labelId: number): Promise<void> {
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreDeleteLabel(dbPath, dbPassphrase, labelId);
+    chatLabelsProvider.patchIn(this.container, (labels) => labels.filter((label) => label.id !== labelId));
+    labelRemovedFromChats(this.container, labelId);
+  }
+
+  /** Replaces the chat's labels; the labels' chat counts are the core's to tell, so they are read again. */
+  async setChatLabels(chatKey: string, labelIds: readonly number[]): Promise<void> {
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSetChatLabels(dbPath, dbPassphrase, chatKey, labelIds);
+    chatLabelsSet(this.container, chatKey, labelIds);
+    this.container.invalidate(chatLabelsProvider);
   }
 
   private flushChatThenShow(chatKey: string, messageId: string): Promise<void> {

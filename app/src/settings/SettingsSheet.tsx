@@ -2,7 +2,7 @@
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import { useModalContainer, type CloseModal } from '../app/ModalHost.tsx';
-import { sheetPaperSx } from '../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../app/components/BottomSheet.tsx';
 
 export function SettingsSheet<T>({ close, children }: { readonly close: CloseModal<T>; readonly children: ReactNode }) {
   const container = useModalContainer();

@@ -9,15 +9,16 @@ interface CancelSaveActionsProps {
   readonly onCancel: () => void;
   readonly onSave: () => void;
   readonly saveDisabled?: boolean;
+  readonly cancelDisabled?: boolean;
   readonly before?: ReactNode;
 }
 
-export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, before }: CancelSaveActionsProps) {
+export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, cancelDisabled = false, before }: CancelSaveActionsProps) {
   const l10n = useL10n();
   return (
     <DialogActions>
       {before}
-      <Button variant="text" onClick={onCancel}>
+      <Button variant="text" disabled={cancelDisabled} onClick={onCancel}>
         {l10n.cancel}
       </Button>
       <Button variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88 }}>

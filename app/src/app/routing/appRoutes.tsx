@@ -22,12 +22,14 @@ import {
   FeedbackScreen,
   GroupInfoScreen,
   GroupJoinScreen,
+  LabelsScreen,
   MeshScreen,
   NewGroupScreen,
   ProfileScreen,
   QrScanScreen,
   RestoreScreen,
   SafetyNumberScreen,
+  SearchScreen,
   SettingsScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
@@ -81,7 +83,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/account', build: () => routed('/settings', true, <AccountScreen startMode={false} />) },
   { path: '/settings', build: () => routed('/home', true, <SettingsScreen section={undefined} />) },
   { path: '/settings/:section', build: (match) => routed('/settings', true, <SettingsScreen section={settingsSectionOf(match.params.section)} />) },
-  pending('/labels', (l10n) => l10n.labels, '/settings', true),
+  { path: '/labels', build: () => routed('/settings', true, <LabelsScreen />) },
   { path: '/backup', build: () => routed('/settings', true, <BackupScreen />) },
   { path: '/restore', build: () => routed('/', true, <RestoreScreen />) },
   pending('/orders', (l10n) => l10n.orders, '/home', true),
@@ -112,7 +114,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   { path: '/group/new', build: () => routed('/home', true, <NewGroupScreen />) },
   { path: '/group/:gid', build: (match) => routed('/home', true, <GroupInfoScreen groupId={match.params.gid ?? ''} />) },
-  pending('/search', (l10n) => l10n.searchMessages, '/home', true),
+  { path: '/search', build: (match) => routed('/home', true, <SearchScreen peerKey={match.query.get('peer') ?? undefined} />) },
   pending('/market', (l10n) => l10n.localMarket, '/home', true),
   { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },
 ];

@@ -19,6 +19,8 @@ export const FeedbackScreen = lazyScreen(async () => (await import('../../settin
 export const NewGroupScreen = lazyScreen(async () => (await import('../../people/groups/NewGroupScreen.tsx')).NewGroupScreen);
 export const GroupInfoScreen = lazyScreen(async () => (await import('../../people/groups/GroupInfoScreen.tsx')).GroupInfoScreen);
 export const GroupJoinScreen = lazyScreen(async () => (await import('../../people/groups/GroupJoinScreen.tsx')).GroupJoinScreen);
+export const SearchScreen = lazyScreen(async () => (await import('../../messaging/chats/SearchScreen.tsx')).SearchScreen);
+export const LabelsScreen = lazyScreen(async () => (await import('../../messaging/chats/LabelsScreen.tsx')).LabelsScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

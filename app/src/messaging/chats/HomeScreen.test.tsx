@@ -7,7 +7,7 @@ import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
-import { coreCreateLabel, coreSetChatLabels } from '../../core_bridge/wrappers.ts';
+import { coreCreateLabel, coreListLabels, coreSetChatLabels } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { openChat } from './openChat.ts';
@@ -40,6 +40,11 @@ function showHome(router = new AppRouter({ launchLocation: '/home' })) {
     </ShellScope>,
   );
   return { container, router };
+}
+
+async function labelsNow() {
+  const { dbPath, dbPassphrase } = await coreDbHandles();
+  return coreListLabels(dbPath, dbPassphrase);
 }
 
 const rowNames = () => [...document.querySelectorAll('[data-chat-row]')].map((row) => row.querySelector('p')?.textContent);
@@ -105,6 +110,48 @@ describe('the chat list and its filters', () => {
     expect(await screen.findByText('the store is busy')).toBeTruthy();
     core.release('coreSetPinned');
     expect(document.querySelector('[data-row-icon="pinned"]')).toBeNull();
+  });
+});
+
+describe('a chat\'s labels', () => {
+  it('are chosen from the row\'s sheet, where a label made on the way comes back ticked, and filter the list', async () => {
+    await seedChats();
+    core.observe('coreSetChatLabels');
+    showHome();
+    fireEvent.contextMenu(await screen.findByText('Cy'));
+    fireEvent.click(within(await screen.findByRole('presentation')).getByText('Labels'));
+    const sheet = await screen.findByRole('dialog', { name: 'Labels' });
+    expect(within(sheet).getByRole('checkbox', { name: 'Paid' }).getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Paid' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'New label' }));
+    const editor = await screen.findByRole('dialog', { name: 'New label' });
+    fireEvent.change(within(editor).getByLabelText('Name'), { target: { value: 'To ship' } });
+    fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(within(sheet).getByRole('checkbox', { name: 'To ship' }).getAttribute('aria-checked')).toBe('true'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const [paid, toShip] = (await labelsNow()).map((label) => label.id);
+    expect(core.calls('coreSetChatLabels').map((call) => call.slice(2))).toEqual([[key('c'), [paid, toShip]]]);
+    await waitFor(() => expect(document.querySelector(`[data-chat-row="${key('c')}"]`)?.textContent).toContain('To ship'));
+    fireEvent.click(within(screen.getByRole('toolbar')).getByText('To ship'));
+    await waitFor(() => expect(rowNames()).toEqual(['Cy']));
+  });
+
+  it('keep the sheet open with the user\'s choice and the core\'s words when saving is refused', async () => {
+    await seedChats();
+    core.intercept('coreSetChatLabels', () => {
+      throw new Error('Exception: Unknown label: 7');
+    });
+    showHome();
+    fireEvent.contextMenu(await screen.findByText('Cy'));
+    fireEvent.click(within(await screen.findByRole('presentation')).getByText('Labels'));
+    const sheet = await screen.findByRole('dialog', { name: 'Labels' });
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Paid' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Unknown label: 7')).toBeTruthy();
+    expect(within(sheet).getByRole('checkbox', { name: 'Paid' }).getAttribute('aria-checked')).toBe('true');
+    core.release('coreSetChatLabels');
   });
 });
 

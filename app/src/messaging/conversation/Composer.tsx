@@ -1,4 +1,4 @@
-// The writing row: a growing text field and the send button. Enter sends on a hardware
+// The writing row: the buttons before the field, a growing text field and the send button. Enter sends on a hardware
 // keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
 // renders, so it renders only when the text, the hint or its steps change, not with every message.
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, type KeyboardEvent, type RefObject } from 'react';
+import { memo, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 
@@ -19,9 +19,11 @@ interface ComposerProps {
   readonly hint: string;
   /** Told where the caret stands after every change of the text or the selection. */
   readonly onCaretChange: (caret: number) => void;
+  /** The emoji panel's toggle, first in the row. */
+  readonly emojiToggle: ReactNode;
 }
 
-export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange }: ComposerProps) {
+export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange, emojiToggle }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const rightToLeft = useTheme().direction === 'rtl';
@@ -33,6 +35,7 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
   };
   return (
     <Box data-composer sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', py: '8px', borderTop: `1px solid ${palette.divider}`, backgroundColor: palette.background }}>
+      {emojiToggle}
       <InputBase
         inputRef={inputRef}
         multiline

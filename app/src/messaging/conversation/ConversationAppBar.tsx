@@ -1,5 +1,6 @@
-// The conversation's header: back, then the chat's avatar, title and how it is reached; a tap
-// on the title opens the contact or the group. Memoised: a new message leaves it as it is.
+// The conversation's header: back, then the chat's avatar, title and how it is reached (a tap
+// opens the contact or the group), then the chat's buttons. Memoised: a new message leaves it
+// as it is.
 import LockRounded from '@mui/icons-material/LockRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -12,7 +13,7 @@ import { Isolated } from '../../app/components/Isolated.tsx';
 import { AppBackButton } from '../../app/routing/AppBackButton.tsx';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { usePalette } from '../../app/usePalette.ts';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ConversationCallButtons } from '../../calls/ConversationCallButtons.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 
@@ -28,6 +29,8 @@ interface ConversationAppBarProps {
   readonly verified: boolean;
   /** A one-to-one chat the user blocked: no calls. */
   readonly blocked: boolean;
+  /** The menu, after the call buttons; give a memoised element. */
+  readonly menu: ReactNode;
 }
 
 function ConnectionSubtitle({ state }: { readonly state: ChatConnection }) {
@@ -45,7 +48,7 @@ function ConnectionSubtitle({ state }: { readonly state: ChatConnection }) {
   );
 }
 
-export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, title, isGroup, connection, memberCount, verified, blocked }: ConversationAppBarProps) {
+export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, title, isGroup, connection, memberCount, verified, blocked, menu }: ConversationAppBarProps) {
   const palette = usePalette();
   const l10n = useL10n();
   const router = useAppRouter();
@@ -71,6 +74,7 @@ export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, ti
           </Box>
         </ButtonBase>
         {!isGroup && !blocked && <ConversationCallButtons peerKey={chatKey} />}
+        {menu}
       </Toolbar>
     </AppBar>
   );

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
+import { showConversation } from '../../../test/showConversation.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
@@ -11,7 +12,6 @@ import type { ChatMessage } from '../../core_bridge/records.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreChatMessages, coreSendText } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
-import { ConversationScreen } from './ConversationScreen.tsx';
 import { useComposer } from './useComposer.ts';
 
 const core = interceptedCore();
@@ -46,13 +46,7 @@ async function addPeer(name = 'Ann') {
 }
 
 function showChat(anchorMessageId?: string) {
-  const container = new ProviderContainer(0);
-  render(
-    <ShellScope container={container} router={new AppRouter({ launchLocation: `/chat/${peerKey}` })}>
-      <ConversationScreen chatKey={peerKey} anchorMessageId={anchorMessageId} />
-    </ShellScope>,
-  );
-  return container;
+  return showConversation(peerKey, anchorMessageId).container;
 }
 
 const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;

@@ -1,6 +1,6 @@
-// The screen of one chat: header with its connection state, the messages (the newest, or a
-// window around one message), the banners that explain a waiting message, and the composer or
-// what stands in its place. It watches only its own chat's summary and messages, so a change in
+// The screen of one chat: header with its connection state and menu, the messages (the newest,
+// or a window around one message), the banners that explain a waiting message, and the composer
+// with its emoji panel, or what stands in its place. It watches only its own chat's summary and messages, so a change in
 // another chat does not render it; its rows are memoised and take steps that never change.
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -21,7 +21,7 @@ import { valueProvider } from '../../app/providers/valueProvider.ts';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useStableCallback } from '../../app/useStableCallback.ts';
-import type { ChatMessage, GroupInfo, GroupMember, MessageReaction, SafetyNumber } from '../../core_bridge/records.ts';
+import type { ChatMessage, ChatSummary, GroupInfo, GroupMember, MessageReaction, SafetyNumber } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { safetyNumberProvider } from '../../people/contacts/safetyNumberProvider.ts';
@@ -33,16 +33,23 @@ import { messagesAroundProvider } from '../messagesAroundProvider.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { AnchorBar } from './AnchorBar.tsx';
 import { ChatNoticeBar } from './ChatNoticeBar.tsx';
+import type { ChatMenuState } from './chatMenuItems.ts';
 import { Composer } from './Composer.tsx';
 import { ConversationAppBar } from './ConversationAppBar.tsx';
+import { ConversationMenu } from './ConversationMenu.tsx';
 import { deriveConversation, namerOf, type ConversationView } from './conversationView.ts';
 import { EditBar } from './EditBar.tsx';
+import { EmojiStickerPicker } from './EmojiStickerPicker.tsx';
+import { EmojiToggleButton } from './EmojiToggleButton.tsx';
 import { MessageList } from './MessageList.tsx';
 import { replyPreview } from './messagePreview.ts';
 import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
 import { PeerUnreachableBanner } from './PeerUnreachableBanner.tsx';
 import { ReplyBar } from './ReplyBar.tsx';
+import { useChatMenu } from './useChatMenu.ts';
 import { useComposer, type ComposerController } from './useComposer.ts';
+import { useEmojiPanel, type EmojiPanel } from './useEmojiPanel.ts';
+import { useMessageActions } from './useMessageActions.tsx';
 import { useMessageAnchor } from './useMessageAnchor.ts';
 import { useReadMarking } from './useReadMarking.ts';
 
@@ -80,39 +87,43 @@ function EmptyConversation({ view }: { readonly view: ConversationView }) {
   );
 }
 
-function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; readonly view: ConversationView; readonly composer: ComposerController }) {
+interface BottomAreaProps {
+  readonly view: ConversationView;
+  readonly composer: ComposerController;
+  readonly emojiPanel: EmojiPanel;
+  readonly unblock: () => void;
+}
+
+/** Picker sizes: the panel under the composer. */
+const emojiPanelHeight = 280;
+
+function BottomArea({ view, composer, emojiPanel, unblock }: BottomAreaProps) {
   const l10n = useL10n();
-  const container = useContainer();
-  const showSnackBar = useSnackBar();
+  const emojiToggle = useMemo(() => <EmojiToggleButton panelOpen={emojiPanel.open} onToggle={emojiPanel.toggle} />, [emojiPanel.open, emojiPanel.toggle]);
   const bottom = view.bottom;
   if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
   if (bottom.kind === 'composer') {
     return (
-      <Composer
-        text={composer.text}
-        setText={composer.setText}
-        send={composer.send}
-        inputRef={composer.inputRef}
-        hint={composerHint(view, l10n)}
-        onCaretChange={composer.setCaret}
-      />
+      <>
+        <Composer
+          text={composer.text}
+          setText={composer.setText}
+          send={composer.send}
+          inputRef={composer.inputRef}
+          hint={composerHint(view, l10n)}
+          onCaretChange={composer.setCaret}
+          emojiToggle={emojiToggle}
+        />
+        {emojiPanel.open && <EmojiStickerPicker height={emojiPanelHeight} onEmoji={composer.insertEmojiAtSelection} onSticker={composer.sendSticker} />}
+      </>
     );
   }
-  const unblock = async () => {
-    const service = container.read(messagingServiceProvider);
-    try {
-      await service.setBlocked(chatKey, false);
-      await service.flushPeer(chatKey);
-    } catch (error) {
-      showSnackBar(String(error), snackBarMs.failure);
-    }
-  };
   return (
     <ChatNoticeBar
       icon={<BlockRounded />}
       text={l10n.youBlockedTheyCannotMessage(view.title)}
       action={
-        <Button variant="text" onClick={() => void unblock()}>
+        <Button variant="text" onClick={unblock}>
           {l10n.unblock}
         </Button>
       }
@@ -122,6 +133,17 @@ function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; rea
 
 /** One empty member list, so that a chat without members keeps its namer. */
 const noMemberList: readonly GroupMember[] = [];
+const noLabelIds: readonly number[] = [];
+
+/** The flags the menu shows, the same object while none of them changes. */
+function useChatMenuState(summary: ChatSummary | undefined, view: ConversationView): ChatMenuState {
+  const hasDisplayName = summary?.displayName !== undefined;
+  const pinned = summary?.pinnedOrder !== undefined;
+  const archived = summary?.archived ?? false;
+  const muted = summary?.muted ?? false;
+  const { isGroup, blocked } = view;
+  return useMemo(() => ({ isGroup, hasDisplayName, pinned, archived, muted, blocked }), [isGroup, hasDisplayName, pinned, archived, muted, blocked]);
+}
 
 function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps) {
   const l10n = useL10n();
@@ -156,6 +178,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
       .catch((error: unknown) => showSnackBar(cleanNativeError(error), snackBarMs.failure));
   });
   const scrollToQuotedMessage = useStableCallback(anchor.scrollToQuotedMessage);
+  const showMessageActions = useMessageActions({ chatKey, canWrite: view.bottom.kind === 'composer', composer });
   const { isGroup: groupChat, title, canSend, blocked } = view;
   const canVote = group?.ownStatus === activeStatus;
   const rowContext = useMemo<MessageRowContext>(
@@ -172,9 +195,15 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
       setReplyTarget: composer.setReplyTarget,
       scrollToQuotedMessage,
       toggleReaction,
+      showMessageActions,
     }),
-    [chatKey, groupChat, title, canSend, canVote, blocked, ownKey, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
+    [chatKey, groupChat, title, canSend, canVote, blocked, ownKey, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction, showMessageActions],
   );
+  const emojiPanel = useEmojiPanel(composer.inputRef);
+  const menuState = useChatMenuState(summary, view);
+  const chatMenu = useChatMenu({ chatKey, title, labelIds: summary?.labelIds ?? noLabelIds, state: menuState });
+  const menuButton = useMemo(() => <ConversationMenu state={menuState} onSelect={chatMenu.onChatMenuSelected} />, [menuState, chatMenu.onChatMenuSelected]);
+  const unblock = useStableCallback(() => void chatMenu.setChatBlocked(title, false));
   const highlightedId = anchor.highlightedId;
   const replyTarget = composer.replyTarget;
 
@@ -188,6 +217,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         memberCount={group?.memberCount}
         verified={verified}
         blocked={blocked}
+        menu={menuButton}
       />
       {messages.length > 0 ? (
         <MessageList
@@ -213,7 +243,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
           replaceText={composer.replaceText}
         />
       )}
-      <BottomArea chatKey={chatKey} view={view} composer={composer} />
+      <BottomArea view={view} composer={composer} emojiPanel={emojiPanel} unblock={unblock} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testMessage } from '../../../test/chatFixtures.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
@@ -26,6 +26,7 @@ function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
     setReplyTarget: () => undefined,
     scrollToQuotedMessage: () => undefined,
     toggleReaction: () => undefined,
+    showMessageActions: () => undefined,
     ...context,
   };
   const { container } = render(
@@ -39,7 +40,8 @@ function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
 describe('message rows', () => {
   it.each([
     ['a system event', testMessage({ status: 'system', body: '{"e":"added","by":"me","to":"sam"}' }), '[data-system-event]', 'You added Sam'],
-    ['a sticker', testMessage({ body: 'pemu-sticker:party' }), '[data-row-kind="sticker"]', 'Sticker. Update Pemu to see it.'],
+    ['a sticker', testMessage({ body: 'pemu-sticker:party' }), '[data-row-kind="sticker"]', '🎉'],
+    ['a sticker this build does not know', testMessage({ body: 'pemu-sticker:unicorn' }), '[data-row-kind="sticker"]', 'Sticker. Update Pemu to see it.'],
     ['an order reference', testMessage({ body: ` ${orderRef} ` }), '[data-row-kind="order"]', 'Orders are not set up in this build.'],
     ['a deleted sticker', testMessage({ body: 'pemu-sticker:party', status: 'deleted' }), '[data-bubble]', 'This message was deleted'],
     ['a deleted order reference', testMessage({ body: orderRef, status: 'deleted', outgoing: true }), '[data-bubble]', 'You deleted this message'],
@@ -79,5 +81,69 @@ describe('message rows', () => {
 
   it('names the sender of a sticker in a group', () => {
     expect(rowOf(testMessage({ body: 'pemu-sticker:party', senderKey: 'sam' }), { isGroup: true }).textContent).toContain('Sam');
+  });
+});
+
+describe('a long press on a message', () => {
+  const held = (element: Element, ms: number) => {
+    fireEvent.pointerDown(element, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(ms));
+    fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
+  };
+  const opened = (gesture: (target: Element) => void, message = testMessage()) => {
+    const showMessageActions = vi.fn();
+    const target = rowOf(message, { showMessageActions }).querySelector('[data-long-press]') as Element;
+    gesture(target);
+    return showMessageActions.mock.calls.map(([shown]) => shown as ChatMessage);
+  };
+
+  it.each([
+    ['a finger held for half a second', (target: Element) => held(target, 500)],
+    ['a right click or a phone\'s own long press', (target: Element) => fireEvent.contextMenu(target)],
+    ['the context-menu key', (target: Element) => fireEvent.keyDown(target, { key: 'ContextMenu' })],
+    ['Shift+F10', (target: Element) => fireEvent.keyDown(target, { key: 'F10', shiftKey: true })],
+  ])('opens the message\'s actions on %s', (_case, gesture) => {
+    vi.useFakeTimers();
+    try {
+      const message = testMessage({ body: 'hold me' });
+      expect(opened(gesture, message)).toEqual([message]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens once when a phone also reports the long press as a context menu as the finger lifts', () => {
+    vi.useFakeTimers();
+    try {
+      expect(opened((target) => {
+        held(target, 500);
+        fireEvent.contextMenu(target);
+        act(() => void vi.advanceTimersByTime(1000));
+        fireEvent.contextMenu(target);
+      })).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a short tap', (target: Element) => held(target, 400)],
+    ['a finger that moves away to scroll', (target: Element) => {
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 10, clientY: 10 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 10, clientY: 40 });
+      act(() => void vi.advanceTimersByTime(600));
+    }],
+  ])('does not open on %s', (_case, gesture) => {
+    vi.useFakeTimers();
+    try {
+      expect(opened(gesture)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens on a sticker too', () => {
+    const sticker = testMessage({ body: 'pemu-sticker:fire' });
+    expect(opened((target) => fireEvent.contextMenu(target), sticker)).toEqual([sticker]);
   });
 });

@@ -1,6 +1,7 @@
 // The row of one message: a system event's sentence, a group's poll, a sticker, an order
-// reference, or an ordinary bubble that can be swiped to answer it. Memoised: a new message, or a change to
-// another one, does not render this row again.
+// reference, or an ordinary bubble that can be swiped to answer it. Stickers and bubbles open
+// the message's actions on a long press. Memoised: a new message, or a change to another one,
+// does not render this row again.
 import { parsePollBody as pollBody } from '@pemu/interface';
 import { memo } from 'react';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
@@ -9,9 +10,11 @@ import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
 import { eventSentence } from './eventSentence.ts';
 import { PollRow } from '../polls/PollRow.tsx';
 import { findOrderRef } from './findOrderRef.ts';
+import { LongPressArea } from './LongPressArea.tsx';
 import { MessageBubble } from './MessageBubble.tsx';
 import { PendingKindRow } from './PendingKindRow.tsx';
 import { stickerBody } from './stickerBody.ts';
+import { StickerRow } from './StickerRow.tsx';
 import { SwipeToReply } from './SwipeToReply.tsx';
 import { SystemEventPill } from './SystemEventPill.tsx';
 
@@ -30,6 +33,7 @@ export interface MessageRowContext {
   readonly setReplyTarget: (message: ChatMessage) => void;
   readonly scrollToQuotedMessage: (quotedId: string | undefined) => void;
   readonly toggleReaction: (message: ChatMessage, reaction: MessageReaction) => void;
+  readonly showMessageActions: (message: ChatMessage) => void;
 }
 
 interface MessageRowProps {
@@ -48,25 +52,32 @@ export const MessageRow = memo(function MessageRow({ message, context, highlight
   }
   const poll = context.isGroup && !deleted ? pollBody(message.body) : undefined;
   if (poll) return <PollRow message={message} poll={poll} context={context} senderName={senderName} />;
-  if (!deleted && stickerBody(message.body) !== undefined) {
-    return <PendingKindRow kind="sticker" outgoing={message.outgoing} senderLabel={senderName} text={l10n.stickerNeedsUpdate} />;
+  const sticker = deleted ? undefined : stickerBody(message.body);
+  if (sticker !== undefined) {
+    return (
+      <LongPressArea onLongPress={() => context.showMessageActions(message)}>
+        <StickerRow messageId={message.id} name={sticker} outgoing={message.outgoing} senderLabel={senderName} />
+      </LongPressArea>
+    );
   }
   if (!deleted && findOrderRef(message.body) !== undefined) {
     return <PendingKindRow kind="order" outgoing={message.outgoing} senderLabel={undefined} text={l10n.ordersAreNotSetUp} />;
   }
   return (
     <SwipeToReply enabled={context.canSend && !context.blocked && !deleted} onReply={() => context.setReplyTarget(message)}>
-      <MessageBubble
-        message={message}
-        senderName={senderName}
-        senderKey={message.senderKey}
-        ownKey={context.ownKey}
-        peerName={context.isGroup ? undefined : context.title}
-        receiptStyle={context.receiptStyle}
-        highlighted={highlighted}
-        onQuoteTap={() => context.scrollToQuotedMessage(message.replyTo?.quotedId)}
-        onReactionTap={(reaction) => context.toggleReaction(message, reaction)}
-      />
+      <LongPressArea onLongPress={() => context.showMessageActions(message)}>
+        <MessageBubble
+          message={message}
+          senderName={senderName}
+          senderKey={message.senderKey}
+          ownKey={context.ownKey}
+          peerName={context.isGroup ? undefined : context.title}
+          receiptStyle={context.receiptStyle}
+          highlighted={highlighted}
+          onQuoteTap={() => context.scrollToQuotedMessage(message.replyTo?.quotedId)}
+          onReactionTap={(reaction) => context.toggleReaction(message, reaction)}
+        />
+      </LongPressArea>
     </SwipeToReply>
   );
 });

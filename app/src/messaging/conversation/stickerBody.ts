@@ -10,3 +10,8 @@ export function stickerBody(body: string): string | undefined {
   const name = body.slice(stickerPrefix.length);
   return stickerNamePattern.test(name) ? name : undefined;
 }
+
+/** The body of a sticker message. */
+export function stickerBodyOf(name: string): string {
+  return stickerPrefix + name;
+}

@@ -1,15 +1,16 @@
 // The composer's state and its send: a new text (one-to-one or group), or the new text of the
-// message being edited, answering the reply target when one is set. Nothing is cleared when
-// a send fails, so the user can send again.
+// message being edited, answering the reply target when one is set; a sticker goes the same way
+// at once. Nothing is cleared when a send fails, so the user can send again.
 import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { chatSummaryProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { groupServiceProvider } from '../../people/groups/groupService.ts';
 import { MentionMap } from '../mentions/mentionMap.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
+import { sendTextToChat } from '../sendTextToChat.ts';
+import { stickerBodyOf } from './stickerBody.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
 import { useStableCallback } from '../../app/useStableCallback.ts';
 
@@ -33,6 +34,10 @@ export interface ComposerController {
   startEditingMessage(message: ChatMessage): void;
   cancelEditing(): void;
   send(): Promise<void>;
+  /** Sent at once, answering the reply target. */
+  sendSticker(name: string): Promise<void>;
+  /** Over the selected text, or at the caret; the caret then stands right after the emoji. */
+  insertEmojiAtSelection(emoji: string): void;
 }
 
 interface ComposerOptions {
@@ -74,17 +79,15 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
   // What the user typed while the send was on its way stays in the field.
   const clearSent = (sent: string) => setText((current) => (current === sent ? '' : current));
 
-  const sendNew = async (typed: string) => {
-    const replyTo = replyTarget?.id;
-    if (isGroupConversation()) {
-      await container.read(groupServiceProvider).sendGroupText(chatKey, typed, { replyTo, mentions: mentionMap.jsonFor(typed) });
-      mentionMap.clear();
-    } else {
-      await container.read(messagingServiceProvider).sendText(chatKey, typed, { replyTo });
-    }
-    clearSent(typed);
+  /** A new message answering the reply target, which is let go once it is sent; a group text carries the members it names. */
+  const sendAnswer = async (body: string) => {
+    const isGroup = isGroupConversation();
+    await sendTextToChat(container, { chatKey, isGroup }, body, { replyTo: replyTarget?.id, mentions: isGroup ? mentionMap.jsonFor(body) : undefined });
+    if (isGroup) mentionMap.clear();
     if (mounted.current) setReply(undefined);
   };
+
+  const showSendFailure = (error: unknown) => showSnackBar(l10n.couldNotSend(String(error)), snackBarMs.failure);
 
   const send = useStableCallback(async () => {
     const typed = text;
@@ -96,11 +99,26 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
         clearSent(typed);
         if (mounted.current) setEditing(undefined);
       } else {
-        await sendNew(typed);
+        await sendAnswer(typed);
+        clearSent(typed);
       }
     } catch (error) {
-      showSnackBar(l10n.couldNotSend(String(error)), snackBarMs.failure);
+      showSendFailure(error);
     }
+  });
+
+  const sendSticker = useStableCallback(async (name: string) => {
+    leaveMessageAnchor();
+    await sendAnswer(stickerBodyOf(name)).catch(showSendFailure);
+  });
+
+  const insertEmojiAtSelection = useStableCallback((emoji: string) => {
+    const field = inputRef.current;
+    const start = field?.selectionStart ?? text.length;
+    const end = field?.selectionEnd ?? text.length;
+    caretAfterRender.current = start + emoji.length;
+    setText(text.slice(0, start) + emoji + text.slice(end));
+    setCaret(start + emoji.length);
   });
 
   // The steps never change identity, so the rows and the composer that take them stay memoised.
@@ -131,5 +149,5 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
     [],
   );
 
-  return { text, replyTarget, editing, inputRef, caret, mentionMap, setText, setCaret, send, ...steps };
+  return { text, replyTarget, editing, inputRef, caret, mentionMap, setText, setCaret, send, sendSticker, insertEmojiAtSelection, ...steps };
 }

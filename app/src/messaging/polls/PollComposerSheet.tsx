@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { useModalContainer, type CloseModal, type OpenModal } from '../../app/ModalHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../app/components/BottomSheet.tsx';
 import { SettingsSwitchTile } from '../../settings/SettingsSwitchTile.tsx';
 import { pollInputOf, type PollInput } from './pollChoices.ts';
 

@@ -14,7 +14,7 @@ import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../app/components/BottomSheet.tsx';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { useMountedRef } from '../../app/useMountedRef.ts';
 import { accountsEnabled } from './accountsEnabled.ts';

@@ -45,6 +45,7 @@ import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { contactNameOf } from './contactRow.ts';
 import { ContactPhotoViewer } from './ContactPhotoViewer.tsx';
 import { safetyNumberProvider } from './safetyNumberProvider.ts';
+import { showChatLabelsSheet } from '../../messaging/chats/ChatLabelsSheet.tsx';
 import { toggleBlock } from './toggleBlock.tsx';
 
 interface ActionProps {
@@ -154,7 +155,7 @@ export function ContactInfoScreen({ contactKey }: { readonly contactKey: string 
             <Switch edge="end" checked={row?.muted === true} disabled={!row} tabIndex={-1} slotProps={{ input: { 'aria-label': l10n.mute } }} />
           </ListItemButton>
           <Divider sx={{ borderColor: palette.divider }} />
-          <ListItemButton data-key="contact-labels" disabled sx={{ px: '16px' }}>
+          <ListItemButton data-key="contact-labels" disabled={!row} onClick={() => row && void showChatLabelsSheet(openModal, row.labelIds, contactKey)} sx={{ px: '16px' }}>
             <ListItemIcon sx={{ minWidth: 40, color: palette.brand }}>
               <LabelRounded />
             </ListItemIcon>

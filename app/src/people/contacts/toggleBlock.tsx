@@ -36,11 +36,13 @@ export interface BlockTools {
   readonly openModal: OpenModal;
   readonly showSnackBar: ShowSnackBar;
   readonly service: MessagingService;
+  /** A screen closed while its question was open starts no block. */
+  readonly stillShown?: () => boolean;
 }
 
 /** `name` is shown in the question as given: the caller isolates it. */
-export async function toggleBlock({ openModal, showSnackBar, service }: BlockTools, key: string, name: string, block: boolean): Promise<void> {
-  if (block && (await openModal<boolean>((close) => <BlockDialog name={name} close={close} />)) !== true) return;
+export async function toggleBlock({ openModal, showSnackBar, service, stillShown = () => true }: BlockTools, key: string, name: string, block: boolean): Promise<void> {
+  if (block && ((await openModal<boolean>((close) => <BlockDialog name={name} close={close} />)) !== true || !stillShown())) return;
   try {
     await service.setBlocked(key, block);
     if (!block) await service.flushPeer(key);

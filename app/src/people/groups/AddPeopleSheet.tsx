@@ -10,7 +10,7 @@ import { useModalContainer, type CloseModal } from '../../app/ModalHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import type { ChatSummary } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../app/components/BottomSheet.tsx';
 
 interface AddPeopleSheetProps {
   readonly candidates: readonly ChatSummary[];

@@ -24,7 +24,7 @@ import type { GroupInviteLink } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { dateFormatter } from '../../l10n/dateFormat.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../app/components/BottomSheet.tsx';
 import { SettingsSwitchTile } from '../../settings/SettingsSwitchTile.tsx';
 import { buildGroupJoinLinkUri } from '../links/groupJoinLink.ts';
 import { inviteLinksProvider } from './groupProviders.ts';

@@ -10,7 +10,7 @@ import { isChangeable, markMessageDeleted, removeMessageHere, requireMessage, ty
 import { queueEnvelope, requireOneEnvelope } from './outbox.ts';
 import { requireSendableMessage, tooLongToSend } from './ownMessages.ts';
 import { deleteEnvelope, editEnvelope, reactionEnvelope } from './peerEnvelopes.ts';
-import { ownReactor, setReaction } from './reactions.ts';
+import { isOneGrapheme, ownReactor, setReaction } from './reactions.ts';
 
 export const ownChangeHandlers = defineHandlers({
   coreEditMessage: (context, dbPath, dbPassphrase, chatKey, messageId, newBody) => {
@@ -46,6 +46,7 @@ export const ownChangeHandlers = defineHandlers({
   coreSetReaction: (context, dbPath, dbPassphrase, chatKey, messageId, emoji) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     if (emoji === '') refuse('The reaction is empty');
+    if (emoji !== undefined && !isOneGrapheme(emoji)) refuse('A reaction is one emoji');
     inChatMessage(store, chatKey, messageId, (chat, message) => {
       if (!isChangeable(message)) refuse('This message cannot take reactions');
       const at = Date.now();

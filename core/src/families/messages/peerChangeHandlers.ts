@@ -9,7 +9,7 @@ import { moderatesGroup } from '../groups/groupAccess.ts';
 import { normalizePublicKey } from '../publicKeys.ts';
 import { deliveryStatusOf, statusesBefore, type DeliveryStatus } from './messageStatus.ts';
 import { isChangeable, markMessageDeleted, messageColumns, messageOf, storeIncomingMessage, type MessageRow, type StoredMessageRow } from './messageStore.ts';
-import { setReaction } from './reactions.ts';
+import { isOneGrapheme, setReaction } from './reactions.ts';
 
 export const peerChangeHandlers = defineHandlers({
   coreStoreIncomingMessage: (context, dbPath, dbPassphrase, senderKey, messageId, body, sentAt, replyTo) => {
@@ -51,7 +51,7 @@ export const peerChangeHandlers = defineHandlers({
   coreApplyRemoteReaction: (context, dbPath, dbPassphrase, senderKey, messageId, emoji, at) => {
     const store = context.stores.get(dbPath, dbPassphrase);
     const sender = normalizePublicKey(senderKey, 'sender key');
-    if (emoji === '') return false;
+    if (emoji !== undefined && !isOneGrapheme(emoji)) return false;
     return store.transaction(() => {
       const [message] = messagesSeenBy(store, sender, messageId);
       return message !== undefined && setReaction(store, message.rowId, sender, emoji, at);

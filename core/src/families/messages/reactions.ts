@@ -4,6 +4,14 @@ import type { Store } from '../../store/storeRegistry.ts';
 /** The user's own reactions are kept under this reactor key. */
 export const ownReactor = '';
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** A reaction is one emoji: one user-perceived character, however many code points it takes. */
+export function isOneGrapheme(emoji: string): boolean {
+  const segments = graphemes.segment(emoji)[Symbol.iterator]();
+  return !segments.next().done && segments.next().done === true;
+}
+
 /**
  * Sets (or, without an emoji, clears) one person's reaction to a message. A change older than
  * the one stored is ignored; the answer says whether anything changed.

@@ -1,6 +1,8 @@
 // Message search: every word of the query, in any case, somewhere in the body; newest first.
-// The messages are read page by page, newest first, in slices, so a search through a large store
-// never holds the host's loop for long.
+// The matching runs inside SQLite through a function of ours (JavaScript's own case folding, so
+// "É" finds "é" as the screens expect), so only the hits leave the store. The messages are
+// walked newest first in windows of rows, in slices, so a search through a large store never
+// holds the host's loop for long.
 import type { RecordFieldArgs } from '@pemu/interface';
 import { statement } from '../../store/statements.ts';
 import { runInSlices } from '../../store/slicedWork.ts';
@@ -10,7 +12,8 @@ import { chatKeyOf } from '../chats/chatStore.ts';
 import { deletedStatus, systemStatus } from './messageStatus.ts';
 
 export const maxSearchHits = 100;
-const pageSize = 1000;
+/** Rows looked at in one step: about a millisecond of matching. */
+const windowRows = 2000;
 
 type SearchHitFields = RecordFieldArgs<'MessageSearchHit'>;
 
@@ -24,42 +27,69 @@ interface SearchRow {
   body: string;
 }
 
+const matchFunction = 'pemu_has_every_word';
+const storesWithMatcher = new WeakSet<Store>();
+
+/** True (1) when the lower-cased body holds every word of the JSON list of lower-cased words. */
+function installMatcher(store: Store): void {
+  if (storesWithMatcher.has(store)) return;
+  let wordsText = '';
+  let words: readonly string[] = [];
+  store.function(matchFunction, { deterministic: true }, (body: unknown, listed: unknown) => {
+    if (typeof body !== 'string' || typeof listed !== 'string') return 0;
+    if (listed !== wordsText) {
+      wordsText = listed;
+      words = JSON.parse(listed) as string[];
+    }
+    const lowered = body.toLocaleLowerCase();
+    return words.every((word) => lowered.includes(word)) ? 1 : 0;
+  });
+  storesWithMatcher.add(store);
+}
+
 export async function searchMessages(store: Store, query: string, chatKey: string | undefined): Promise<SearchHitFields[]> {
   const words = query.toLocaleLowerCase().split(/\s+/u).filter((word) => word !== '');
   if (words.length === 0) return [];
-  const readPage = pageReader(store, chatKey === undefined ? undefined : chatKeyOf(chatKey));
+  installMatcher(store);
+  const walk = windowWalker(store, chatKey === undefined ? undefined : chatKeyOf(chatKey), JSON.stringify(words));
   const hits: SearchHitFields[] = [];
   let before = Number.MAX_SAFE_INTEGER;
   await runInSlices(() => {
-    const rows = readPage(before);
-    for (const row of rows) {
-      if (matchesEvery(row.body, words)) hits.push(hitOf(store, row));
-      if (hits.length === maxSearchHits) return true;
-    }
-    before = rows.at(-1)?.row_id ?? 0;
-    return rows.length < pageSize;
+    const { rows, floor } = walk(before, maxSearchHits - hits.length);
+    for (const row of rows) hits.push(hitOf(store, row));
+    before = floor;
+    return hits.length === maxSearchHits || floor === 0;
   });
   return hits;
 }
 
 const searchedColumns = `SELECT m.row_id, m.chat_key, c.display_name, m.id, m.outgoing, m.sent_at, m.body
   FROM messages m JOIN chats c ON c.chat_key = m.chat_key
-  WHERE m.status NOT IN ('${deletedStatus}', '${systemStatus}') AND m.body != '' AND m.row_id < ?`;
+  WHERE m.row_id < ? AND m.row_id >= ? AND m.status NOT IN ('${deletedStatus}', '${systemStatus}') AND m.body != ''
+    AND ${matchFunction}(m.body, ?)`;
 
-/** The searched messages older than a row, newest first: of one chat (by its index) or of all. */
-function pageReader(store: Store, chatKey: string | undefined): (beforeRow: number) => SearchRow[] {
-  const order = 'ORDER BY m.row_id DESC LIMIT ?';
-  if (chatKey === undefined) {
-    const all = statement<[number, number], SearchRow>(store, `${searchedColumns} ${order}`);
-    return (beforeRow) => all.all(beforeRow, pageSize);
-  }
-  const inChat = statement<[number, string, number], SearchRow>(store, `${searchedColumns} AND m.chat_key = ? ${order}`);
-  return (beforeRow) => inChat.all(beforeRow, chatKey, pageSize);
+interface SearchWindow {
+  readonly rows: readonly SearchRow[];
+  /** The lowest row of the window: the next one ends below it; 0 when none is left. */
+  readonly floor: number;
 }
 
-function matchesEvery(body: string, words: readonly string[]): boolean {
-  const lowered = body.toLocaleLowerCase();
-  return words.every((word) => lowered.includes(word));
+/**
+ * The hits among the next window of messages older than a row, newest first: of one chat (along
+ * its index) or of all. A window is the next `windowRows` messages of the chat or the store.
+ */
+function windowWalker(store: Store, chatKey: string | undefined, words: string): (beforeRow: number, limit: number) => SearchWindow {
+  const inChat = chatKey === undefined ? '' : 'AND chat_key = ?';
+  const floorOf = statement<unknown[], number>(
+    store,
+    `SELECT row_id FROM messages WHERE row_id < ? ${inChat} ORDER BY row_id DESC LIMIT 1 OFFSET ${windowRows - 1}`,
+  ).pluck();
+  const hitsIn = statement<unknown[], SearchRow>(store, `${searchedColumns} ${chatKey === undefined ? '' : 'AND m.chat_key = ?'} ORDER BY m.row_id DESC LIMIT ?`);
+  const chatArgs = chatKey === undefined ? [] : [chatKey];
+  return (beforeRow, limit) => {
+    const floor = floorOf.get(beforeRow, ...chatArgs) ?? 0;
+    return { rows: hitsIn.all(beforeRow, floor, words, ...chatArgs, limit), floor };
+  };
 }
 
 function hitOf(store: Store, row: SearchRow): SearchHitFields {

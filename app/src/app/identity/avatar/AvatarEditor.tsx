@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../components/BottomSheet.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 import { usePalette } from '../../usePalette.ts';
 import { useMountedRef } from '../../useMountedRef.ts';

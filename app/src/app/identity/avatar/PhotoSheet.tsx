@@ -11,7 +11,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
-import { sheetPaperSx } from '../../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../components/BottomSheet.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 import { usePalette } from '../../usePalette.ts';
 

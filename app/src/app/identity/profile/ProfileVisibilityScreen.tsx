@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
 import { ownProfileProvider } from '../../bridgeProviders/profileProviders.ts';
-import { sheetPaperSx } from '../../../messaging/chats/ChatActionsSheet.tsx';
+import { sheetPaperSx } from '../../components/BottomSheet.tsx';
 import { useModalContainer, type CloseModal } from '../../ModalHost.tsx';
 import { valueOrNone } from '../../providers/asyncValue.ts';
 import { useProvider } from '../../providers/useProvider.ts';

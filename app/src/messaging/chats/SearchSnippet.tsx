@@ -1,0 +1,26 @@
+// A found body in two lines at most, the query's words in bold wherever they occur.
+import Typography from '@mui/material/Typography';
+import { usePalette } from '../../app/usePalette.ts';
+import { snippetParts } from './searchQuery.ts';
+
+export function SearchSnippet({ body, words }: { readonly body: string; readonly words: readonly string[] }) {
+  const palette = usePalette();
+  return (
+    <Typography
+      component="span"
+      dir="auto"
+      data-snippet
+      sx={{ fontSize: 14, color: palette.textMuted, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+    >
+      {snippetParts(body, words).map((part, index) =>
+        part.matched ? (
+          <b key={index} style={{ fontWeight: 700, color: palette.text }}>
+            {part.text}
+          </b>
+        ) : (
+          part.text
+        ),
+      )}
+    </Typography>
+  );
+}
