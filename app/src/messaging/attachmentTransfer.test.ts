@@ -67,7 +67,7 @@ async function peerFile(name: string, bytes: Uint8Array): Promise<{ id: string; 
 
 async function storedMessage(id: string): Promise<ChatMessage | undefined> {
   const { dbPath, dbPassphrase } = await coreDbHandles();
-  return (await coreChatMessages(dbPath, dbPassphrase, peerKey, 500)).find((message) => message.id === id);
+  return (await coreChatMessages(dbPath, dbPassphrase, peerKey)).find((message) => message.id === id);
 }
 
 const kindsSent = () => sent.map(([recipient, envelope]) => [recipient, envelope.kind]);
