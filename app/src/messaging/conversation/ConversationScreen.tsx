@@ -40,6 +40,7 @@ import { replyPreview } from './messagePreview.ts';
 import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
 import { PeerUnreachableBanner } from './PeerUnreachableBanner.tsx';
 import { ReplyBar } from './ReplyBar.tsx';
+import { useAttachmentActions, type AttachmentActions } from './useAttachmentActions.ts';
 import { useComposer, type ComposerController } from './useComposer.ts';
 import { useMessageAnchor } from './useMessageAnchor.ts';
 import { useReadMarking } from './useReadMarking.ts';
@@ -78,14 +79,31 @@ function EmptyConversation({ view }: { readonly view: ConversationView }) {
   );
 }
 
-function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; readonly view: ConversationView; readonly composer: ComposerController }) {
+interface BottomAreaProps {
+  readonly chatKey: string;
+  readonly view: ConversationView;
+  readonly composer: ComposerController;
+  readonly attachments: AttachmentActions;
+}
+
+function BottomArea({ chatKey, view, composer, attachments }: BottomAreaProps) {
   const l10n = useL10n();
   const container = useContainer();
   const showSnackBar = useSnackBar();
   const bottom = view.bottom;
   if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
   if (bottom.kind === 'composer') {
-    return <Composer text={composer.text} setText={composer.setText} send={composer.send} inputRef={composer.inputRef} hint={composerHint(view, l10n)} />;
+    return (
+      <Composer
+        text={composer.text}
+        setText={composer.setText}
+        send={composer.send}
+        inputRef={composer.inputRef}
+        hint={composerHint(view, l10n)}
+        onAttach={attachments.openAttachmentSheet}
+        sendRecording={attachments.sendRecording}
+      />
+    );
   }
   const unblock = async () => {
     const service = container.read(messagingServiceProvider);
@@ -134,6 +152,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
   useReadMarking(chatKey, anchorId !== undefined);
   const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
+  const attachments = useAttachmentActions({ chatKey, composer, leaveMessageAnchor: anchor.leaveMessageAnchor });
   const nameForKey = useMemo(() => namerOf(l10n, ownKey, contacts, members), [l10n, ownKey, contacts, members]);
   const view = deriveConversation({ chatKey, summary, peers, nodeStatus, group, messages, nameForKey, l10n });
 
@@ -177,7 +196,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
       {anchorId !== undefined && <AnchorBar onLeave={anchor.leaveMessageAnchor} />}
       {composer.editing && <EditBar onCancel={composer.cancelEditing} />}
       {replyTarget && !view.blocked && <ReplyBar author={replyAuthor(replyTarget, view, l10n)} text={replyPreview(replyTarget, l10n)} onCancel={composer.cancelReply} />}
-      <BottomArea chatKey={chatKey} view={view} composer={composer} />
+      <BottomArea chatKey={chatKey} view={view} composer={composer} attachments={attachments} />
     </Box>
   );
 }
