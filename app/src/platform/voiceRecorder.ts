@@ -32,6 +32,11 @@ interface Recording {
   readonly levelTimer: ReturnType<typeof setInterval>;
 }
 
+/** The analyser's window (a power of two): at least the time between two levels, so that no sound falls between them. */
+function levelWindowFor(sampleRate: number): number {
+  return Math.min(32_768, 2 ** Math.ceil(Math.log2((sampleRate * levelEveryMs) / 1000)));
+}
+
 /** A dBFS level of the samples (−∞ for silence). */
 function levelOf(samples: Float32Array): number {
   let sum = 0;
@@ -77,7 +82,7 @@ export class MicrophoneRecorder implements VoiceRecorder {
     });
     const audio = new AudioContext();
     const analyser = audio.createAnalyser();
-    analyser.fftSize = 2048;
+    analyser.fftSize = levelWindowFor(audio.sampleRate);
     audio.createMediaStreamSource(stream).connect(analyser);
     const window = new Float32Array(analyser.fftSize);
     const levelTimer = setInterval(() => {
