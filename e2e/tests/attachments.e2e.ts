@@ -28,7 +28,7 @@ import {
   wide,
 } from '../harness/pemuPage.ts';
 import { startPhonePair } from '../harness/phonePair.ts';
-import { writeGradientPng } from '../harness/pictureFixture.ts';
+import { writeCanvasVideo, writeGradientPng } from '../harness/mediaFixtures.ts';
 import type { RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 60_000 };
@@ -164,6 +164,19 @@ describe('files through the relay', () => {
     expect(await photoWidth(receiver)).toBe(1600);
   });
 
+  it('shows a photo full screen, zoomed up to five times, until closed', async () => {
+    const { receiver } = phones;
+    await receiver.locator('[data-photo]').last().click();
+    const viewer = receiver.locator('[data-image-viewer]');
+    await viewer.waitFor(wait);
+    const box = (await viewer.boundingBox())!;
+    await receiver.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let turn = 0; turn < 10; turn++) await receiver.mouse.wheel(0, -400);
+    await expect.poll(() => viewer.getAttribute('data-zoom'), wait).toBe('5.00');
+    await receiver.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => viewer.count(), wait).toBe(0);
+  });
+
   it('downloads the 5 MiB document on a tap, with its progress, byte for byte', async () => {
     await documentArrivesWhole(phones.receiver);
   });
@@ -180,6 +193,21 @@ describe('files through the relay', () => {
     await offered.getByRole('button', { name: /^Download / }).click();
     await voiceNotePlays(receiver);
     await screenshot(receiver, 'files-received-390');
+  });
+
+  it('sends a video with a preview of a frame and its length, which plays for the sender by opening it', async () => {
+    const { sender, receiver, browser } = phones;
+    await attachFile(sender, 'video-gallery', await writeCanvasVideo(browser, join(fixtures, 'clip.mp4'), 1500));
+    const own = lastBubble(sender).locator('[data-media-tile="complete"]');
+    await own.waitFor(wait);
+    expect(await own.locator('[data-badge]').textContent()).toMatch(/^0:0[12]$/);
+    const offered = receiver.locator('[data-media-tile="offered"]').last();
+    await offered.locator('[data-preview]').waitFor(wait);
+    expect(await offered.getAttribute('aria-label')).toMatch(/^Video, \d+\.\d KB, tap to download$/);
+    expect(await offered.locator('[data-badge]').textContent()).toMatch(/^0:0[12]$/);
+    const download = sender.waitForEvent('download', wait);
+    await own.click();
+    expect((await download).suggestedFilename()).toBe('clip.mp4');
   });
 });
 
