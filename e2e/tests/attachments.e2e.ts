@@ -13,7 +13,6 @@ import { loopbackDiscoveryPair, seedLoopbackDiscovery, type LoopbackDiscovery } 
 import {
   addContactByKey,
   attachFile,
-  bubble,
   chooseAutoDownload,
   copyOwnKey,
   holdRecordButton,
