@@ -12,7 +12,7 @@ import { incomingAttachmentStored } from './chatUpdates.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { integerMember, textMember } from './envelopeMembers.ts';
 import { buildReceipt } from './envelopes.ts';
-import type { InboundHandoffs } from './inboundHandoffs.ts';
+import { messageNotifierProvider } from './notifications/messageNotifier.ts';
 import { refreshChats } from './refreshChats.ts';
 
 /** The chat shows a download's progress after every this many chunks. */
@@ -36,7 +36,6 @@ interface Offer {
 export interface Receiving {
   readonly container: ProviderContainer;
   readonly downloads: AttachmentDownloads;
-  readonly handoffs: InboundHandoffs;
 }
 
 function readOffer(envelope: JsonObject): Offer | undefined {
@@ -91,12 +90,9 @@ async function storeOffer(senderKey: string, offer: Offer): Promise<boolean> {
   );
 }
 
-async function notifyOffer({ handoffs }: Receiving, senderKey: string, offer: Offer): Promise<void> {
-  try {
-    await handoffs.notifyIncoming?.(attachmentKind(offer.name, offer.mime), senderKey, offer.caption);
-  } catch {
-    // The receipt and the download are owed whatever the notification did.
-  }
+/** Never fails: the receipt and the download are owed whatever the notification did. */
+function notifyOffer({ container }: Receiving, senderKey: string, offer: Offer): Promise<void> {
+  return container.read(messageNotifierProvider).notifyIncoming(attachmentKind(offer.name, offer.mime), senderKey, offer.caption);
 }
 
 async function downloadIfAllowed({ downloads }: Receiving, chatKey: string, name: string, size: number, messageId: string): Promise<void> {

@@ -1,7 +1,7 @@
 // This phone is the app on its core; the peer is a second, separate core that sends and
 // receives the same envelopes its own app would pass on.
 import { createHash, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SeparateCore } from '../../../core/test/separateCore.ts';
 import { interceptedCore } from '../../test/interceptedCore.ts';
 import { installInProcessDevice } from '../../test/inProcessDevice.ts';
@@ -13,7 +13,9 @@ import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreChatMessages, coreReadAttachmentBytes } from '../core_bridge/wrappers.ts';
 import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
-import { inboundHandoffsProvider } from './inboundHandoffs.ts';
+import { appLockProvider } from '../app/lock/appLockProvider.ts';
+import { installNotifyChannel } from '../app/neighbours/notifyChannel.ts';
+import { setLifecycleState } from '../platform/lifecycle.ts';
 import { messagingServiceProvider } from './messagingService.ts';
 
 const core = interceptedCore();
@@ -21,7 +23,8 @@ const ownKey = 'a1'.repeat(32);
 let peer: SeparateCore;
 let peerKey: string;
 let container: ProviderContainer;
-let notified: unknown[][];
+/** The bodies of the notifications shown. */
+let notified: unknown[];
 
 /** What this phone handed to the transport, per recipient, as parsed envelopes. */
 let sent: [string, JsonObject][];
@@ -35,15 +38,27 @@ beforeAll(async () => {
     sent.push([recipient, JSON.parse(envelope) as JsonObject]);
     return 'direct';
   });
+  installNotifyChannel({
+    invoke: async (method, args) => {
+      if (method === 'show') notified.push(args?.body);
+    },
+    setHandler: () => undefined,
+  });
+  // In the background, so that new files are notified.
+  setLifecycleState('paused');
 });
-afterAll(() => peer.close());
+afterAll(async () => {
+  setLifecycleState('resumed');
+  await peer.close();
+});
 
 let containers = 0;
 beforeEach(async () => {
   container = new ProviderContainer(++containers);
   sent = [];
   notified = [];
-  container.read(inboundHandoffsProvider).notifyIncoming = async (...args) => void notified.push(args);
+  container.read(appLockProvider);
+  await vi.waitFor(() => expect(container.read(appLockProvider)).toBe('disabled'));
   core.clearCalls();
   core.release('coreStoreAttachmentChunk');
   for (const name of ['coreStoreAttachmentOffer', 'coreStoreAttachmentChunk', 'coreMessagesAround'] as const) core.observe(name);
@@ -80,7 +95,7 @@ describe('a file a peer offers', () => {
 
     await receive(file.offer);
 
-    expect(notified).toEqual([['file', peerKey, undefined]]);
+    expect(notified).toEqual(['File']);
     expect(kindsSent()).toEqual([
       [peerKey, 'pemu.receipt'],
       [peerKey, 'pemu.attachment_get'],

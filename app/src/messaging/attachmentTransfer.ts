@@ -11,7 +11,6 @@ import { receiveChunk, receiveOffer, type Receiving } from './attachmentReceivin
 import { AttachmentServing } from './attachmentServing.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { textMember } from './envelopeMembers.ts';
-import { inboundHandoffsProvider } from './inboundHandoffs.ts';
 
 export const offerKind = 'pemu.attachment_offer';
 export const chunkKind = 'pemu.attachment_chunk';
@@ -42,7 +41,7 @@ export class AttachmentTransfer {
 
   /** A "pemu.attachment_offer" or "pemu.attachment_chunk". */
   async handle(frame: InboundFrame, envelope: JsonObject): Promise<void> {
-    const receiving: Receiving = { container: this.container, downloads: this.downloads, handoffs: this.container.read(inboundHandoffsProvider) };
+    const receiving: Receiving = { container: this.container, downloads: this.downloads };
     const kind = textMember(envelope, 'kind');
     if (kind === offerKind) await receiveOffer(receiving, frame.senderKey, envelope);
     else if (kind === chunkKind) await receiveChunk(receiving, frame.senderKey, envelope);
