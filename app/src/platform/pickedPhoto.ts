@@ -1,12 +1,11 @@
-// A photo as the picker hands it on: at most 1,600 pixels on its longer side, a larger one drawn
-// smaller and encoded as JPEG at quality 0.8 under the same name with ".jpg"; a photo within the
-// size keeps its own bytes and type.
+// A photo as the picker hands it on: at most 1,600 pixels on its longer side. A larger one is
+// drawn smaller and encoded as JPEG at quality 0.8, under the same name with ".jpg".
 import { drawScaled, jpegBytes, scaledSize } from './canvasPictures.ts';
 
 export const photoLongestSide = 1600;
 export const photoQuality = 0.8;
 
-export interface PickedPhoto {
+export interface ScaledPhoto {
   readonly name: string;
   readonly bytes: Uint8Array;
 }
@@ -16,13 +15,12 @@ export function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-/** A picture the browser cannot decode fails with the decoder's reason. */
-export async function scalePickedPhoto(file: File): Promise<PickedPhoto> {
+/** None when the photo is within the size already; a picture the browser cannot decode fails with the decoder's reason. */
+export async function scalePickedPhoto(file: File): Promise<ScaledPhoto | undefined> {
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = bitmap;
-    const fits = scaledSize(width, height, photoLongestSide).width === width;
-    if (fits) return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    if (scaledSize(width, height, photoLongestSide).width === width) return undefined;
     return { name: jpegName(file.name), bytes: await jpegBytes(drawScaled(bitmap, width, height, photoLongestSide), photoQuality) };
   } finally {
     bitmap.close();

@@ -3,6 +3,7 @@
 // the page and sent as bytes; any other file is streamed to the device and sent by its path
 // there, so that the page never holds a large file whole. Every step stops quietly once the
 // screen has gone.
+import { createElement } from 'react';
 import { formatFileSize } from '../../app/components/formatFileSize.ts';
 import { appLockProvider } from '../../app/lock/appLockProvider.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
@@ -16,9 +17,9 @@ import { scalePickedPhoto } from '../../platform/pickedPhoto.ts';
 import { platform } from '../../platform/platform.ts';
 import { maxAttachmentSize, mimeForName } from '../attachmentRules.ts';
 import { mediaChannelProvider } from '../mediaChannel.ts';
+import { inPageAttachmentBytes } from '../media/attachmentProviders.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import type { OutgoingAttachment } from '../sendAttachment.ts';
-import { createElement } from 'react';
 import { AttachmentSheet, type AttachmentSheetEntry, type PickChoice } from './AttachmentSheet.tsx';
 import type { ComposerController } from './useComposer.ts';
 
@@ -106,8 +107,11 @@ export function useAttachmentActions({ chatKey, composer, leaveMessageAnchor, ch
     try {
       const file = await pick({ accept: photoTypes, capture: camera ? 'environment' : undefined });
       if (!file || !mounted.current) return;
-      const photo = await scalePickedPhoto(file);
-      await sendPickedAttachment(photo.name, { bytes: photo.bytes });
+      const scaled = await scalePickedPhoto(file);
+      if (scaled) await sendPickedAttachment(scaled.name, { bytes: scaled.bytes });
+      // A picture within the size keeps its bytes; one too large to hold in the page (a long animation) goes as a file.
+      else if (file.size <= inPageAttachmentBytes) await sendPickedAttachment(file.name, { bytes: new Uint8Array(await file.arrayBuffer()) });
+      else await sendPickedAttachment(file.name, { file });
     } catch (error) {
       failed(l10n.couldNotOpenPhoto(errorText(error)));
     }
