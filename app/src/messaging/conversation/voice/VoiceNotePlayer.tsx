@@ -1,16 +1,11 @@
 // A voice note in its bubble: play or pause, the outline filling in as it plays, the position
 // and length, and the shared speed. It renders when its own message's playback changes only.
-import PauseCircleFilledRounded from '@mui/icons-material/PauseCircleFilledRounded';
-import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { withOpacity } from '../../../app/appPalette.ts';
 import { formatMinutesSeconds } from '../../../app/components/formatDurations.ts';
-import { useProvider } from '../../../app/providers/useProvider.ts';
 import type { ChatMessage, MessageAttachment } from '../../../core_bridge/records.ts';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
-import { messagePlaybackProvider } from './playbackProvider.ts';
+import { PlayToggleButton, useShownPlayback } from './PlayToggleButton.tsx';
 import { SpeedChip } from './SpeedChip.tsx';
 import { usePlayAttachment } from './usePlayAttachment.ts';
 import { parseVoiceNoteName } from './voiceNoteName.ts';
@@ -37,19 +32,14 @@ export function VoiceNotePlayer({ message, attachment, foreground, secondary }: 
   const l10n = useL10n();
   const info = parseVoiceNoteName(attachment.name);
   const totalSeconds = info?.seconds ?? 0;
-  const playback = useProvider(messagePlaybackProvider(message.id));
-  const playing = playback.loaded && playback.playing;
-  const positionSeconds = playback.loaded ? Math.trunc(playback.positionMs / 1000) : 0;
+  const playback = useShownPlayback(message.id);
+  const { playing, positionSeconds } = playback;
   const progress = playback.loaded && totalSeconds !== 0 ? playback.positionMs / (totalSeconds * 1000) : 0;
   const play = usePlayAttachment(message.id, attachment, voiceNoteType);
   const label = playing ? l10n.pauseVoiceNote : l10n.playVoiceNote;
   return (
     <Box data-voice-note={message.id} data-playing={playing || undefined} sx={{ width: 250, display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <Tooltip title={label}>
-        <IconButton aria-label={label} onClick={play} sx={{ p: '2px', color: foreground }}>
-          {playing ? <PauseCircleFilledRounded sx={{ fontSize: 36 }} /> : <PlayCircleFilledRounded sx={{ fontSize: 36 }} />}
-        </IconButton>
-      </Tooltip>
+      <PlayToggleButton playing={playing} label={label} colour={foreground} onToggle={play} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <WaveformView samples={info?.samples ?? noSamples} colour={withOpacity(secondary, 0.55)} playedColour={foreground} progress={progress} height={32} />
         <Box data-voice-time sx={{ mt: '2px', fontSize: 12, color: secondary, fontVariantNumeric: 'tabular-nums' }}>
