@@ -144,13 +144,18 @@ export async function attachFile(page: Page, row: string, path: string): Promise
   await (await chooser).setFiles(path);
 }
 
-/** A finger on the record button for the time given, then lifted. */
-export async function holdRecordButton(page: Page, holdMs: number): Promise<void> {
+/** A finger on the record button for the time given, moved by `slide` once recording (if given), then lifted. */
+export async function holdRecordButton(page: Page, holdMs: number, slide?: { readonly dx: number; readonly dy: number }): Promise<void> {
   const box = await page.locator('[data-record-button]').boundingBox();
   if (!box) throw new Error('The record button is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
+  if (slide) {
+    await page.locator('[data-record-button="recording"]').waitFor();
+    await page.mouse.move(x + slide.dx, y + slide.dy, { steps: 8 });
+  }
   await page.mouse.up();
 }
 

@@ -194,6 +194,26 @@ describe('files through the relay', () => {
     await screenshot(receiver, 'files-received-390');
   });
 
+  it('keeps a recording locked by sliding up, pauses and resumes it, and sends it by its button; sliding aside drops one', async () => {
+    const { sender } = phones;
+    const notes = sender.locator('[data-voice-note]');
+    const before = await notes.count();
+    await holdRecordButton(sender, 800, { dx: 0, dy: -100 });
+    await sender.locator('[data-recording]').waitFor(wait);
+    await sender.waitForTimeout(1200);
+    await sender.getByRole('button', { name: 'Pause recording' }).click();
+    await screenshot(sender, 'recording-paused-390');
+    await sender.getByRole('button', { name: 'Resume recording' }).click();
+    await sender.waitForTimeout(1200);
+    await sender.getByRole('button', { name: 'Send the voice note' }).click();
+    await expect.poll(() => notes.count(), wait).toBe(before + 1);
+
+    await holdRecordButton(sender, 1600, { dx: -120, dy: 0 });
+    await expect.poll(() => sender.locator('[data-recording]').count(), wait).toBe(0);
+    await sender.waitForTimeout(1000);
+    expect(await notes.count()).toBe(before + 1);
+  });
+
   it('sends a video with a preview of a frame and its length, which plays for the sender by opening it', async () => {
     const { sender, receiver, browser } = phones;
     await attachFile(sender, 'video-gallery', await writeCanvasVideo(browser, join(fixtures, 'clip.mp4'), 1500));
