@@ -6,7 +6,7 @@ import { release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as core from '@pemu/core';
-import { emptyTemporaryFolder, FileSecureStorage, PackageDownloads } from '@pemu/host';
+import { FileSecureStorage, PackageDownloads, TemporaryFiles } from '@pemu/host';
 import type { CoreEntryPoints, EntryPointName, NativeLibrary } from '../src/core_bridge/nativeLibrary.ts';
 import { LocalPortRuntime } from '../src/core_bridge/portRuntime.ts';
 import { installPlatform, type Platform, type SecureStorage } from '../src/platform/platform.ts';
@@ -65,7 +65,6 @@ export function makeInProcessDevice(options: InProcessDeviceOptions = {}): InPro
   const secureStorage = options.secureStorage ?? new FileSecureStorage(dataDirectory);
   const library = options.library ?? libraryOf(core);
   const ports = new LocalPortRuntime();
-  const temporaryDirectory = join(dataDirectory, 'tmp');
   const platform: Platform = {
     loadLibrary: async () => library,
     ports,
@@ -85,7 +84,7 @@ export function makeInProcessDevice(options: InProcessDeviceOptions = {}): InPro
         return path;
       },
       releaseUpload: async (path) => rmSync(path, { force: true }),
-      emptyFolder: (path) => emptyTemporaryFolder(temporaryDirectory, path),
+      emptyFolder: (path) => new TemporaryFiles(temporaryDirectory).emptyFolder(path),
       serve: async (path) => pathToFileURL(path).href,
     },
     dialogs: {

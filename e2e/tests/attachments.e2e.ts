@@ -11,17 +11,15 @@ import { callMediaFlags } from '../harness/chromium.ts';
 import type { RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery, type LoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
 import {
-  addContactByKey,
   attachFile,
+  backHome,
   chooseAutoDownload,
-  copyOwnKey,
   holdRecordButton,
-  onboard,
   openChatRow,
   openDevice,
   phone,
   screenshot,
-  send,
+  startChat,
   switchDiscoveryOn,
   waitForLinkedPeer,
   wide,
@@ -61,18 +59,9 @@ async function meet(discovery?: readonly [LoopbackDiscovery, LoopbackDiscovery])
     prepare: discovery ? (folder, index) => seedLoopbackDiscovery(folder, discovery[index]!) : undefined,
   });
   const [sender, receiver] = pages;
-  await Promise.all([onboard(sender, 'Ann'), onboard(receiver, 'Bea')]);
-  const senderKey = await copyOwnKey(sender);
-  const receiverKey = await copyOwnKey(receiver);
-  await addContactByKey(sender, receiverKey, 'Bea');
-  await send(sender, 'files are coming');
-  await receiver.locator(`[data-chat-row="${senderKey}"]`).waitFor(wait);
+  const [senderKey, receiverKey] = await startChat(sender, receiver, ['Ann', 'Bea'], 'files are coming');
+  await backHome(receiver);
   return { relay, browser, devices, sender, receiver, senderKey, receiverKey };
-}
-
-async function backHome(page: Page): Promise<void> {
-  const top = page.locator('[data-top]');
-  while ((await top.getAttribute('data-location')) !== '/home') await top.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 async function close(phones: Phones | undefined): Promise<void> {

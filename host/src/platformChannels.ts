@@ -9,7 +9,6 @@ import { notifyChannelHandlers } from './notifyChannel.ts';
 import type { PackageDownloads } from './packageDownloads.ts';
 import type { FileSecureStorage } from './secureStorage.ts';
 import type { TemporaryFiles } from './temporaryFiles.ts';
-import { emptyTemporaryFolder } from './temporaryFolders.ts';
 import type { UploadArea } from './uploadArea.ts';
 
 /** How long an offered download may wait for the browser to ask for it before it counts as refused. */
@@ -57,7 +56,7 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     // A computer has no installer that takes this package: the verified file stays where it is.
     ['device.osVersion', async () => `${type()} ${release()}`],
     ['update.install', async (args) => ({ installed: false, path: text(args.path, 'path') })],
-    ['files.emptyFolder', (args) => emptyTemporaryFolder(folders.temporaryDirectory, text(args.path, 'path'))],
+    ['files.emptyFolder', (args) => temporary.emptyFolder(text(args.path, 'path'))],
     ...notifyChannelHandlers(storage),
   ]);
 }

@@ -5,7 +5,7 @@ import { exportFileName } from '@pemu/interface';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreExportAttachmentToFile } from '../../core_bridge/wrappers.ts';
 import { platform } from '../../platform/platform.ts';
-import { saveServedFile } from '../../platform/saveServedFile.ts';
+import { startDownload } from '../../platform/browserFiles.ts';
 
 /** Files opened with other apps (saved by the browser). */
 export const openFolderName = 'pemu_open';
@@ -49,7 +49,7 @@ export async function servedAttachmentUrl(folderName: string, messageId: string,
 /** None when the browser was handed the file, else why it could not be. */
 export async function openWithSystemViewer(name: string, mime: string, writer: FileWriter): Promise<string | undefined> {
   try {
-    saveServedFile(await platform().files.serve(await exportInto(openFolderName, name, writer), mime));
+    startDownload(await platform().files.serve(await exportInto(openFolderName, name, writer), mime));
     return undefined;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
