@@ -1,11 +1,12 @@
 // A device inside the test process: the real core module, real files in a temp folder, and the
 // port runtime the browser uses. Node-only; tests import it, the app never does.
-import { createHash } from 'node:crypto';
-import { mkdtempSync, existsSync, readFileSync, renameSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, existsSync, readFileSync, renameSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { release, tmpdir, type } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import * as core from '@pemu/core';
-import { FileSecureStorage, PackageDownloads } from '@pemu/host';
+import { FileSecureStorage, PackageDownloads, TemporaryFiles } from '@pemu/host';
 import type { CoreEntryPoints, EntryPointName, NativeLibrary } from '../src/core_bridge/nativeLibrary.ts';
 import { LocalPortRuntime } from '../src/core_bridge/portRuntime.ts';
 import { installPlatform, type Platform, type SecureStorage } from '../src/platform/platform.ts';
@@ -75,6 +76,16 @@ export function makeInProcessDevice(options: InProcessDeviceOptions = {}): InPro
       rename: async (from, to) => renameSync(from, to),
       delete: async (path) => rmSync(path, { force: true }),
       sha256: async (path) => createHash('sha256').update(readFileSync(path)).digest('hex'),
+      upload: async (file) => {
+        const folder = join(temporaryDirectory, 'uploads');
+        mkdirSync(folder, { recursive: true });
+        const path = join(folder, randomBytes(16).toString('hex'));
+        writeFileSync(path, new Uint8Array(await file.arrayBuffer()));
+        return path;
+      },
+      releaseUpload: async (path) => rmSync(path, { force: true }),
+      emptyFolder: (path) => new TemporaryFiles(temporaryDirectory).emptyFolder(path),
+      serve: async (path) => pathToFileURL(path).href,
     },
     dialogs: {
       pick: async () => dialogs.nextPick,

@@ -156,3 +156,41 @@ export async function waitForLinkedPeer(page: Page, key: string): Promise<void> 
     await top.getByRole('button', { name: 'Refresh' }).click();
   }
 }
+
+/** The composer's attach button, then a row of its sheet ("photo-gallery", "poll"…). */
+export async function chooseAttachmentRow(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Attach a photo or document' }).click();
+  await page.locator(`[data-key="attach-${row}"]`).click();
+}
+
+/** A row of the attachment sheet and the file picked in the chooser it opens. */
+export async function attachFile(page: Page, row: string, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseAttachmentRow(page, row);
+  await (await chooser).setFiles(path);
+}
+
+/** A finger on the record button for the time given, moved by `slide` once recording (if given), then lifted. */
+export async function holdRecordButton(page: Page, holdMs: number, slide?: { readonly dx: number; readonly dy: number }): Promise<void> {
+  const box = await page.locator('[data-record-button]').boundingBox();
+  if (!box) throw new Error('The record button is not shown');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  if (slide) {
+    await page.locator('[data-record-button="recording"]').waitFor();
+    await page.mouse.move(x + slide.dx, y + slide.dy, { steps: 8 });
+  }
+  await page.mouse.up();
+}
+
+/** From home to the downloads page of the settings, where a policy is chosen; back home. */
+export async function chooseAutoDownload(page: Page, policy: 'small' | 'never' | 'always'): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).first().click();
+  await page.locator('[data-top]').getByRole('button', { name: /^Downloads/ }).click();
+  await page.locator(`[data-key="auto-download-${policy}"]`).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('[data-screen="home"]').waitFor();
+}

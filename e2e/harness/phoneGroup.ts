@@ -1,5 +1,8 @@
 // Several people's phones on one machine: a relay, one device each that uses it, and a page for
 // each in one Chromium.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { startDevice, type RunningDevice } from './device.ts';
@@ -20,11 +23,18 @@ export interface PhoneOptions {
   readonly buildSettings?: Readonly<Record<string, string>>;
   readonly browserArgs?: readonly string[];
   readonly openPage?: (browser: Browser, device: RunningDevice) => Promise<Page>;
+  /** Writes what each device's data folder needs before its first start (such as loopback discovery). */
+  readonly prepare?: (dataDirectory: string, index: number) => Promise<void>;
 }
 
-export async function startPhones(count: number, { buildSettings, browserArgs, openPage = openDevice }: PhoneOptions = {}): Promise<PhoneGroup> {
+export async function startPhones(count: number, { buildSettings, browserArgs, openPage = openDevice, prepare }: PhoneOptions = {}): Promise<PhoneGroup> {
   const relay = await startRelay();
-  const devices = await Promise.all(Array.from({ length: count }, () => startDevice({ relayUrl: relay.url, buildSettings })));
+  const start = async (index: number) => {
+    const dataDirectory = mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
+    await prepare?.(dataDirectory, index);
+    return startDevice({ relayUrl: relay.url, buildSettings, dataDirectory });
+  };
+  const devices = await Promise.all(Array.from({ length: count }, (_, index) => start(index)));
   const browser = await launchChromium(browserArgs);
   const pages = await Promise.all(devices.map((device) => openPage(browser, device)));
   return {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankCameraFrame, fakeCameraArgs, showQrCodeToCamera } from '../harness/fakeCamera.ts';
-import { addContactByKey, backHome, copyOwnKey, onboard, ownBubble, send } from '../harness/pemuPage.ts';
+import { addContactByKey, backHome, chooseAttachmentRow, copyOwnKey, onboard, ownBubble, send } from '../harness/pemuPage.ts';
 import { startPhones, type PhoneGroup } from '../harness/phoneGroup.ts';
 
 const wait = { timeout: 30_000 };
@@ -145,7 +145,7 @@ describe('a group on three phones', () => {
 
   it('shows everyone the same tally of Ann\'s poll once Ben and Cy voted', async () => {
     await openGroupChat(ann, 'Market');
-    await ann.getByRole('button', { name: 'Poll' }).click();
+    await chooseAttachmentRow(ann, 'poll');
     const composer = ann.locator('[data-sheet="poll-composer"]');
     await composer.getByLabel('Question').fill('Lunch?');
     await composer.getByLabel('Option 1').fill('Rice');

@@ -56,6 +56,7 @@ export function platformChannels(folders: DeviceFolders, storage: FileSecureStor
     // A computer has no installer that takes this package: the verified file stays where it is.
     ['device.osVersion', async () => `${type()} ${release()}`],
     ['update.install', async (args) => ({ installed: false, path: text(args.path, 'path') })],
+    ['files.emptyFolder', (args) => temporary.emptyFolder(text(args.path, 'path'))],
     ...notifyChannelHandlers(storage),
   ]);
 }

@@ -1,11 +1,15 @@
 // The device's temporary folder: what the app leaves there (a backup on its way to a download, an
 // update package, copies opened by another app) is needed only while the host runs, so a start
-// empties it. The page may delete and hash files there, and nowhere else.
+// empties it. The page may delete and hash files there, and nowhere else, and empty a folder of
+// its own there (such as the one a file to open is exported into) before each use.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { readdir, realpath, rm } from 'node:fs/promises';
-import { basename, dirname, join, sep } from 'node:path';
+import { mkdir, readdir, realpath, rm } from 'node:fs/promises';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
+/** Folders of the host's own, which the page never empties. */
+const hostFolders = new Set(['uploads']);
 
 export class TemporaryFiles {
   constructor(readonly folder: string) {}
@@ -18,6 +22,16 @@ export class TemporaryFiles {
   /** Deletes one file (a link is removed, never followed); a missing one is already gone. */
   async delete(path: string): Promise<void> {
     await rm(await this.inside(path), { force: true });
+  }
+
+  /** Deletes a folder directly in the temporary folder with everything in it (a link in its place is removed, never followed) and makes it again. */
+  async emptyFolder(path: string): Promise<void> {
+    const folder = resolve(path);
+    if (dirname(folder) !== resolve(this.folder) || hostFolders.has(basename(folder))) {
+      throw new Error('Only a folder directly in the temporary folder can be emptied');
+    }
+    await rm(folder, { recursive: true, force: true });
+    await mkdir(folder, { recursive: true, mode: 0o700 });
   }
 
   /** The file's SHA-256 as 64 lower-case hex digits, read as a stream. */

@@ -104,6 +104,22 @@ describe('files between the page and the host', () => {
     expect(readdirSync(uploads())).toEqual([]);
   });
 
+  it('empties a folder of the temporary area for the page, and no other folder', async () => {
+    const folder = join(dataDirectory, 'tmp', 'pemu_open');
+    mkdirSync(join(folder, 'inner'), { recursive: true });
+    writeFileSync(join(folder, 'older.pdf'), 'old');
+    writeFileSync(join(dataDirectory, 'kept'), 'kept');
+    symlinkSync(join(dataDirectory, 'kept'), join(folder, 'link'));
+    expect(await channelCall(page, 'files', 'emptyFolder', { path: folder })).toMatchObject({ ok: true });
+    expect(readdirSync(folder)).toEqual([]);
+    expect(readFileSync(join(dataDirectory, 'kept'), 'utf8')).toBe('kept');
+    for (const path of [uploads(), join(dataDirectory, 'tmp'), join(dataDirectory, 'documents'), join(folder, '..', '..', 'documents'), join(folder, 'inner')]) {
+      const answer = await channelCall(page, 'files', 'emptyFolder', { path });
+      expect(answer).toMatchObject({ ok: false, error: 'Only a folder directly in the temporary folder can be emptied' });
+    }
+    expect(existsSync(join(dataDirectory, 'documents'))).toBe(true);
+  });
+
   describe('a received file opened from the page', () => {
     const exported = (name: string, content: string): string => {
       const folder = join(dataDirectory, 'tmp', 'pemu_open');

@@ -84,6 +84,20 @@ export async function incomingMessageStored(container: ProviderContainer, chatKe
   const window = valueOrNone(chatMessagesProvider(chatKey).shownIn(container));
   const record = window && incomingRecord(chatKey, message, window);
   const newest = window && !record ? await readNewest(chatKey).catch(() => undefined) : undefined;
+  patchIncomingSummary(container, chatKey, message);
+  if (record) chatMessagesProvider(chatKey).patchIn(container, (shown) => withAppended(shown, record, chatWindowSize));
+  if (newest) patchNewest(container, chatKey, newest);
+}
+
+/** A peer's new attachment message: as a new message, its record (with the attachment) read from the core. */
+export async function incomingAttachmentStored(container: ProviderContainer, chatKey: string, message: Omit<IncomingMessage, 'replyTo'>): Promise<void> {
+  const window = valueOrNone(chatMessagesProvider(chatKey).shownIn(container));
+  const newest = window ? await readNewest(chatKey).catch(() => undefined) : undefined;
+  patchIncomingSummary(container, chatKey, message);
+  if (newest) patchNewest(container, chatKey, newest);
+}
+
+function patchIncomingSummary(container: ProviderContainer, chatKey: string, message: Pick<IncomingMessage, 'body' | 'sentAt'>): void {
   patchSummary(
     container,
     chatKey,
@@ -97,8 +111,6 @@ export async function incomingMessageStored(container: ProviderContainer, chatKe
       }),
     true,
   );
-  if (record) chatMessagesProvider(chatKey).patchIn(container, (shown) => withAppended(shown, record, chatWindowSize));
-  if (newest) patchNewest(container, chatKey, newest);
 }
 
 /** An own message the core stored (its answer): at the end of the chat, and the chat at the top. */

@@ -1,5 +1,5 @@
-// Routes one inbound envelope by its "kind". Messaging's own kinds are applied here; the
-// kinds of calls, groups, stories and attachments are handed over. Nothing here reports to
+// Routes one inbound envelope by its "kind". Messaging's own kinds are applied here, the
+// attachments' by the transfer; the kinds of calls, groups and stories are handed over. Nothing here reports to
 // the user: a blocked sender, a member of the wrong type or a failing core call drops the
 // envelope, which still counts as claimed so that it is not taken for catalog sync. What the
 // core changed shows on the screens through the one chat and message it concerns; a change the
@@ -20,6 +20,7 @@ import {
   coreStoreIncomingMessage,
 } from '../core_bridge/wrappers.ts';
 import { appLocalizationsProvider } from '../l10n/appLocalizationsProvider.ts';
+import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { findOrderRef } from './conversation/findOrderRef.ts';
 import { messagePreview } from './conversation/messagePreview.ts';
@@ -134,13 +135,14 @@ const storeDirectMessage: Branch = async (inbound) => {
   await receipt;
 };
 
-const serveAttachment: Branch = async ({ sender, envelope, handoffs }) => {
+/** The chunks go out on their own once the core agreed to serve them; a failing check ends the frame's handling. */
+const serveAttachment: Branch = async ({ container, sender, envelope }) => {
   const id = textMember(envelope, 'id');
-  if (id !== undefined) await handoffs.attachments?.serve(sender, id);
+  if (id !== undefined) await container.read(attachmentTransferProvider).serve(sender, id);
 };
 
-const handleAttachment: Branch = async ({ frame, envelope, handoffs }) => {
-  await handoffs.attachments?.handle(frame, envelope);
+const handleAttachment: Branch = async ({ container, frame, envelope }) => {
+  await container.read(attachmentTransferProvider).handle(frame, envelope);
 };
 
 /** Kinds that other parts of the app own, by the prefix of their kind. */

@@ -1,18 +1,11 @@
 // Where inbound envelopes that other parts of the app own are handed over. Each part fills
 // its entry when it is built; while an entry is empty, its envelopes are claimed and dropped.
 import { valueProvider } from '../app/providers/valueProvider.ts';
-import type { CatalogApplyReport, InboundFrame } from '../core_bridge/records.ts';
+import type { CatalogApplyReport } from '../core_bridge/records.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 
 /** What an incoming item is, for its notification. */
 export type IncomingKind = 'text' | 'photo' | 'video' | 'voice' | 'file' | 'order';
-
-export interface AttachmentHandoff {
-  /** A "pemu.attachment_get" from the sender for the attachment with this id. */
-  serve(senderKey: string, attachmentId: string): Promise<void>;
-  /** A "pemu.attachment_offer" or "pemu.attachment_chunk". */
-  handle(frame: InboundFrame, envelope: JsonObject): Promise<void>;
-}
 
 export interface InboundHandoffs {
   /** Kinds beginning "pemu.story", with the envelope object. */
@@ -23,7 +16,6 @@ export interface InboundHandoffs {
   groupCallSignal?: (senderKey: string, envelopeJson: string) => Promise<void>;
   /** Kinds beginning "pemu.group_", with the envelope as JSON text: applies the event and acts on its outcome. */
   groupEvent?: (senderKey: string, envelopeJson: string) => Promise<void>;
-  attachments?: AttachmentHandoff;
   /** A catalog sync that changed records. */
   catalogChanged?: (report: CatalogApplyReport) => Promise<void>;
 }

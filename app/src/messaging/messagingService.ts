@@ -25,6 +25,7 @@ import {
   coreSetReaction,
   coreUpdateLabel,
 } from '../core_bridge/wrappers.ts';
+import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import { blockedKeysProvider } from './blockedKeysProvider.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 import { dispatchEnvelope } from './inboundDispatcher.ts';
@@ -33,6 +34,7 @@ import { chatLabelsProvider } from './chats/chatLabelsProvider.ts';
 import { flushThenShow } from './flushThenShow.ts';
 import { flushChat, flushOutbox, flushPeer } from './outboxFlush.ts';
 import { refreshChats } from './refreshChats.ts';
+import { sendAttachmentBytes, sendAttachmentFile, type OutgoingAttachment } from './sendAttachment.ts';
 
 export interface SendTextOptions {
   /** The id of the message this one answers. */
@@ -162,6 +164,25 @@ export class MessagingService {
     await coreSetChatLabels(dbPath, dbPassphrase, chatKey, labelIds);
     chatLabelsSet(this.container, chatKey, labelIds);
     this.container.invalidate(chatLabelsProvider);
+  }
+
+  /** Returns once the message is stored and its offer handed to the transport. */
+  sendAttachmentBytes(attachment: OutgoingAttachment, bytes: Uint8Array): Promise<void> {
+    return sendAttachmentBytes(this.container, attachment, bytes);
+  }
+
+  /** A file the host holds (an upload), copied by the core before this returns. */
+  sendAttachmentFile(attachment: OutgoingAttachment, path: string): Promise<void> {
+    return sendAttachmentFile(this.container, attachment, path);
+  }
+
+  /** Asks the sender for an offered attachment; the chat key is the peer's or the group's. */
+  downloadAttachment(chatKey: string, messageId: string): Promise<void> {
+    return this.container.read(attachmentTransferProvider).downloads.download(chatKey, messageId);
+  }
+
+  cancelAttachmentDownload(chatKey: string, messageId: string): Promise<void> {
+    return this.container.read(attachmentTransferProvider).downloads.cancel(chatKey, messageId);
   }
 
   private flushChatThenShow(chatKey: string, messageId: string): Promise<void> {

@@ -1,7 +1,8 @@
 // The app's owner of the local node that the core runs: starts it once an identity exists,
 // keeps the inbound frame stream subscribed, applies the stored relay configuration, flushes
-// the outbox when the relay comes up, and greets peers that newly connect. There is no retry
-// timer: every flush here is started by a change the two node polls report.
+// the outbox when the relay comes up, and greets peers that newly connect; both also go on with
+// the attachment transfers that a broken link stopped. There is no retry timer: every flush here
+// is started by a change the two node polls report.
 import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import { connectedPeersProvider, nodeStatusProvider } from '../app/bridgeProviders/nodeStatusProviders.ts';
 import type { OwnIdentity } from '../app/identity/ownIdentity.ts';
@@ -21,6 +22,7 @@ import {
   coreSendToPeer,
   coreStartNode,
 } from '../core_bridge/wrappers.ts';
+import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import { handleInboundFrame } from './inboundFrameHandler.ts';
 import { InboundOrder } from './inboundOrder.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
@@ -91,7 +93,10 @@ export class NodeController {
   /** The relay coming up (also as the very first status) flushes the whole outbox once. */
   onStatusChanged(previous: AsyncValue<NodeStatus>, next: AsyncValue<NodeStatus>): void {
     const wasConnected = valueOrNone(previous)?.relayConnected === true;
-    if (valueOrNone(next)?.relayConnected === true && !wasConnected) void this.messaging().flushOutbox().catch(ignore);
+    if (valueOrNone(next)?.relayConnected === true && !wasConnected) {
+      void this.messaging().flushOutbox().catch(ignore);
+      this.container.read(attachmentTransferProvider).serving.resumeAll();
+    }
   }
 
   onPeersChanged(_previous: AsyncValue<readonly ConnectedPeer[]>, next: AsyncValue<readonly ConnectedPeer[]>): void {
@@ -104,7 +109,10 @@ export class NodeController {
       this.greetedPeers.add(id);
       void this.sendNewPeerFrames(id);
       const peer = peers.find((candidate) => candidate.peerId === id);
-      if (peer) void this.flushConnectedPeer(peer.peerKey).catch(ignore);
+      if (peer) {
+        void this.flushConnectedPeer(peer.peerKey).catch(ignore);
+        this.container.read(attachmentTransferProvider).serving.resumeFor(peer.peerKey);
+      }
     }
     this.container.invalidate(chatListProvider);
   }

@@ -29,12 +29,19 @@ export async function uploadToHost(file: File, launchToken: string): Promise<str
   return body.path;
 }
 
-/** The browser saves what the address serves (the host marks it as a download). */
+/** How long the frame that asks for a download is kept for the browser to take it. */
+const downloadFrameMs = 60_000;
+
+/**
+ * The browser saves what the address serves (the host marks it as a download). A frame without
+ * rights of its own does the asking, so that an answer that is not a download (a file gone since)
+ * shows nowhere and the app's page stays where it is.
+ */
 export function startDownload(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-downloads');
+  frame.hidden = true;
+  frame.src = url;
+  document.body.append(frame);
+  setTimeout(() => frame.remove(), downloadFrameMs);
 }

@@ -20,6 +20,14 @@ export interface AppFiles {
   delete(path: string): Promise<void>;
   /** The SHA-256 of a file of the temporary directory as 64 lower-case hex digits, read as a stream. */
   sha256(path: string): Promise<string>;
+  /** Streams a picked file to the device; answers the path of its copy there, in the temporary area. */
+  upload(file: File): Promise<string>;
+  /** Deletes an uploaded copy once the core has its own. */
+  releaseUpload(path: string): Promise<void>;
+  /** Deletes a folder directly inside the temporary directory with everything in it, and makes it again. */
+  emptyFolder(path: string): Promise<void>;
+  /** A URL of another origin that hands the file out as a download and lets media play it in ranges. */
+  serve(path: string, mime: string): Promise<string>;
 }
 
 /** The system's file picker and save dialog. */

@@ -1,5 +1,6 @@
-// The writing row: the buttons before the field, a growing text field and the send button. Enter sends on a hardware
-// keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
+// The writing row: the emoji toggle, the attach button, a growing text field and the send
+// button, which is the record button while the field is empty (a recording takes the field's
+// place). Enter sends on a hardware keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
 // renders, so it renders only when the text, the hint or its steps change, not with every message.
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
@@ -10,6 +11,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { memo, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { AttachButton } from './AttachButton.tsx';
+import { RecordingIndicator } from './voice/RecordingIndicator.tsx';
+import { useVoiceRecording } from './voice/useVoiceRecording.ts';
+import { DiscardRecordingButton, VoiceTrailingControl } from './voice/VoiceComposerParts.tsx';
 
 interface ComposerProps {
   readonly text: string;
@@ -21,12 +26,16 @@ interface ComposerProps {
   readonly onCaretChange: (caret: number) => void;
   /** The emoji panel's toggle, first in the row. */
   readonly emojiToggle: ReactNode;
+  readonly onAttach: () => void;
+  readonly sendRecording: (name: string, bytes: Uint8Array) => Promise<void>;
 }
 
-export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange, emojiToggle }: ComposerProps) {
+export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange, emojiToggle, onAttach, sendRecording }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const rightToLeft = useTheme().direction === 'rtl';
+  const voice = useVoiceRecording(sendRecording);
+  const { recording, locked } = voice.view;
   const canSend = text.trim() !== '';
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -35,7 +44,10 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
   };
   return (
     <Box data-composer sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', py: '8px', borderTop: `1px solid ${palette.divider}`, backgroundColor: palette.background }}>
-      {emojiToggle}
+      {recording && locked && <DiscardRecordingButton voice={voice} />}
+      {!recording && emojiToggle}
+      {!recording && <AttachButton onAttach={onAttach} />}
+      {recording && <RecordingIndicator view={voice.view} />}
       <InputBase
         inputRef={inputRef}
         multiline
@@ -51,6 +63,7 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
         onKeyDown={onKeyDown}
         slotProps={{ input: { 'aria-label': hint, enterKeyHint: 'send' } }}
         sx={{
+          display: recording ? 'none' : undefined,
           flex: 1,
           minHeight: 44,
           px: '16px',
@@ -65,25 +78,19 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
           '& textarea::placeholder': { color: palette.textMuted, opacity: 1 },
         }}
       />
-      <Tooltip title={l10n.send}>
-        <span>
+      {recording || !canSend ? (
+        <VoiceTrailingControl voice={voice} />
+      ) : (
+        <Tooltip title={l10n.send}>
           <IconButton
             aria-label={l10n.send}
-            disabled={!canSend}
             onClick={() => void send()}
-            sx={{
-              width: 44,
-              height: 44,
-              backgroundColor: palette.brand,
-              color: palette.onBrand,
-              '&:hover': { backgroundColor: palette.brand },
-              '&.Mui-disabled': { backgroundColor: palette.surfaceRaised, color: palette.textMuted },
-            }}
+            sx={{ width: 44, height: 44, backgroundColor: palette.brand, color: palette.onBrand, '&:hover': { backgroundColor: palette.brand } }}
           >
             <SendRounded sx={{ fontSize: 20, transform: rightToLeft ? 'scaleX(-1)' : undefined }} />
           </IconButton>
-        </span>
-      </Tooltip>
+        </Tooltip>
+      )}
     </Box>
   );
 });

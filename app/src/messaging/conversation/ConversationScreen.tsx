@@ -46,6 +46,8 @@ import { replyPreview } from './messagePreview.ts';
 import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
 import { PeerUnreachableBanner } from './PeerUnreachableBanner.tsx';
 import { ReplyBar } from './ReplyBar.tsx';
+import { useAttachmentActions, type AttachmentActions } from './useAttachmentActions.ts';
+import { useChatAttachmentEntries } from './useChatAttachmentEntries.tsx';
 import { useChatMenu } from './useChatMenu.ts';
 import { useComposer, type ComposerController } from './useComposer.ts';
 import { useEmojiPanel, type EmojiPanel } from './useEmojiPanel.ts';
@@ -91,13 +93,14 @@ interface BottomAreaProps {
   readonly view: ConversationView;
   readonly composer: ComposerController;
   readonly emojiPanel: EmojiPanel;
+  readonly attachments: AttachmentActions;
   readonly unblock: () => void;
 }
 
 /** Picker sizes: the panel under the composer. */
 const emojiPanelHeight = 280;
 
-function BottomArea({ view, composer, emojiPanel, unblock }: BottomAreaProps) {
+function BottomArea({ view, composer, emojiPanel, attachments, unblock }: BottomAreaProps) {
   const l10n = useL10n();
   const emojiToggle = useMemo(() => <EmojiToggleButton panelOpen={emojiPanel.open} onToggle={emojiPanel.toggle} />, [emojiPanel.open, emojiPanel.toggle]);
   const bottom = view.bottom;
@@ -113,6 +116,8 @@ function BottomArea({ view, composer, emojiPanel, unblock }: BottomAreaProps) {
           hint={composerHint(view, l10n)}
           onCaretChange={composer.setCaret}
           emojiToggle={emojiToggle}
+          onAttach={attachments.openAttachmentSheet}
+          sendRecording={attachments.sendRecording}
         />
         {emojiPanel.open && <EmojiStickerPicker height={emojiPanelHeight} onEmoji={composer.insertEmojiAtSelection} onSticker={composer.sendSticker} />}
       </>
@@ -167,6 +172,8 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
   useReadMarking(chatKey, anchorId !== undefined);
   const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
+  const chatEntries = useChatAttachmentEntries(chatKey, isGroup);
+  const attachments = useAttachmentActions({ chatKey, composer, leaveMessageAnchor: anchor.leaveMessageAnchor, chatEntries });
   const nameForKey = useMemo(() => namerOf(l10n, ownKey, contacts, members), [l10n, ownKey, contacts, members]);
   const view = deriveConversation({ chatKey, summary, peers, nodeStatus, group, messages, nameForKey, l10n });
 
@@ -243,7 +250,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
           replaceText={composer.replaceText}
         />
       )}
-      <BottomArea view={view} composer={composer} emojiPanel={emojiPanel} unblock={unblock} />
+      <BottomArea view={view} composer={composer} emojiPanel={emojiPanel} attachments={attachments} unblock={unblock} />
     </Box>
   );
 }

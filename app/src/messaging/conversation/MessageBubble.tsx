@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import { usePalette } from '../../app/usePalette.ts';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { AttachmentView } from '../media/AttachmentView.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
 import { MentionedBody } from '../mentions/MentionedBody.tsx';
-import { AttachmentSummary } from './AttachmentSummary.tsx';
 import { bubbleTimeLabel } from './bubbleTimeLabel.ts';
 import { messagePreview } from './messagePreview.ts';
 import { statusReplyBody } from './statusReplyBody.ts';
@@ -66,7 +66,7 @@ function MessageContent({ message, senderName, senderKey, ownKey, peerName, onQu
           />
         </Box>
       )}
-      {message.attachment && <AttachmentSummary attachment={message.attachment} outgoing={message.outgoing} />}
+      {message.attachment && <AttachmentView message={message} attachment={message.attachment} outgoing={message.outgoing} />}
       {message.body !== '' && (
         <Box
           data-body
