@@ -2,6 +2,9 @@
 // belong to messaging; the orders service has no address in this build, so it has nothing to run.
 import { valueProvider } from '../providers/valueProvider.ts';
 
+/** The story service, which takes story envelopes from the first inbound frame on. */
+export { storyServiceProvider } from '../../people/stories/storyService.ts';
+
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 
