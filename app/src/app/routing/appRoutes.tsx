@@ -25,6 +25,8 @@ import {
   RestoreScreen,
   SafetyNumberScreen,
   SettingsScreen,
+  StoryComposerScreen,
+  StoryViewerScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
@@ -88,8 +90,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/calls', build: () => routed('/home', true, <CallHistoryScreen />) },
   { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
   pending('/join', (l10n) => l10n.joinGroup, '/home', true),
-  pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
-  pending('/story/:author', (l10n) => l10n.status, '/home', false),
+  { path: '/story/new', build: () => routed('/home', false, <StoryComposerScreen />) },
+  { path: '/story/:author', build: (match) => routed('/home', false, <StoryViewerScreen key={match.params.author} author={match.params.author ?? ''} />) },
   {
     path: '/contact/:key',
     build: (match) => {

@@ -16,6 +16,8 @@ export const ContactsScreen = lazyScreen(async () => (await import('../../people
 export const BackupScreen = lazyScreen(async () => (await import('../../settings/backup/BackupScreen.tsx')).BackupScreen);
 export const RestoreScreen = lazyScreen(async () => (await import('../../settings/backup/RestoreScreen.tsx')).RestoreScreen);
 export const FeedbackScreen = lazyScreen(async () => (await import('../../settings/feedback/FeedbackScreen.tsx')).FeedbackScreen);
+export const StoryComposerScreen = lazyScreen(async () => (await import('../../people/stories/StoryComposerScreen.tsx')).StoryComposerScreen);
+export const StoryViewerScreen = lazyScreen(async () => (await import('../../people/stories/StoryViewerScreen.tsx')).StoryViewerScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {
