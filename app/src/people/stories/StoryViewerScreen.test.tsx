@@ -7,6 +7,7 @@ import { ShellScope } from '../../../test/shellScope.tsx';
 import { storiesProvider } from '../../app/bridgeProviders/storyProviders.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
+import { RouterView, type AppRoute } from '../../app/routing/RouterView.tsx';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreAddContact, coreApplyStoryEnvelope, corePostTextStory } from '../../core_bridge/wrappers.ts';
@@ -68,13 +69,19 @@ async function ownStories(texts: readonly string[]): Promise<string[]> {
   return ids;
 }
 
+const routes: readonly AppRoute[] = [
+  { path: '/home', build: () => null },
+  { path: '/call', build: () => null },
+  { path: '/story/:author', build: (match) => <StoryViewerScreen author={match.params.author ?? ''} /> },
+];
+
 async function showViewer(author: string) {
   const router = new AppRouter({ launchLocation: '/home' });
   router.push(`/story/${author}`);
   const container = new ProviderContainer(0);
   render(
     <ShellScope container={container} router={router}>
-      <StoryViewerScreen author={author} />
+      <RouterView router={router} routes={routes} unknownLocation={() => null} />
     </ShellScope>,
   );
   await settle();
@@ -125,6 +132,21 @@ describe('the story timer', () => {
     expect(shownId()).toBe(ids[0]);
     fireEvent.pointerUp(surface(), { clientX: 200, clientY: 300, pointerId: 1 });
     await elapse(6000 - holdAfterMs - 1);
+    expect(shownId()).toBe(ids[0]);
+    await elapse(1);
+    expect(shownId()).toBe(ids[1]);
+  });
+
+  it('holds while another page lies over the viewer, and runs on once it is back on top', async () => {
+    const { author, ids } = await contactStories(['text', 'text']);
+    const { router } = await showViewer(author);
+    await elapse(1000);
+    act(() => router.push('/call'));
+    await elapse(30_000);
+    act(() => router.pop());
+    await settle();
+    expect(router.location).toBe(`/story/${author}`);
+    await elapse(4999);
     expect(shownId()).toBe(ids[0]);
     await elapse(1);
     expect(shownId()).toBe(ids[1]);

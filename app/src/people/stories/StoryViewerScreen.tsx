@@ -13,7 +13,7 @@ import { storyBackgroundColor } from '../../app/components/storyBackgroundColor.
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { goBackOr } from '../../app/routing/appRouter.ts';
-import { useAppRouter } from '../../app/routing/RouterScope.tsx';
+import { useAppRouter, usePage } from '../../app/routing/RouterScope.tsx';
 import { useStableCallback } from '../../app/useStableCallback.ts';
 import type { StoryItem } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -52,6 +52,7 @@ export function StoryViewerScreen({ author }: { readonly author: string }) {
   const items = useMemo(() => (stories.status === 'loading' ? undefined : storiesOfAuthor(valueOrNone(stories) ?? [], author)), [stories, author]);
   const own = author === ownStoriesAuthor;
   const playback = useStoryPlayback(items, {
+    active: usePage().isTop,
     onStart: (item) => {
       if (!own) void service.markViewed(item.id).catch(() => undefined);
     },

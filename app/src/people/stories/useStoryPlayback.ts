@@ -21,6 +21,8 @@ export interface StoryPlayback {
 }
 
 export interface PlaybackOptions {
+  /** False while another page lies over the viewer: nobody sees the story then, so it is held. */
+  readonly active: boolean;
   /** An item started. */
   readonly onStart: (item: StoryItem) => void;
   readonly close: () => void;
@@ -45,7 +47,7 @@ export function positionToShow(items: readonly StoryItem[], wantedId: string | u
 }
 
 /** `items` is none while the story list has not loaded. */
-export function useStoryPlayback(items: readonly StoryItem[] | undefined, { onStart, close }: PlaybackOptions): StoryPlayback {
+export function useStoryPlayback(items: readonly StoryItem[] | undefined, { active, onStart, close }: PlaybackOptions): StoryPlayback {
   const [wantedId, setWantedId] = useState<string | undefined>();
   const [phaseVersion, phaseChanged] = useReducer((count: number) => count + 1, 0);
   const paused = useRef(false);
@@ -68,13 +70,18 @@ export function useStoryPlayback(items: readonly StoryItem[] | undefined, { onSt
   });
   const [timer] = useState(() => new StoryTimer(() => next()));
 
+  /** Runs the started item unless something holds it. */
+  const runIfFree = useStableCallback(() => {
+    if (!paused.current && active && currentId.current !== undefined) timer.run();
+  });
+
   const startShown = useStableCallback(() => {
     if (!shown || shown.id === currentId.current) return;
     currentId.current = shown.id;
     // The item after one that went away is wanted from now on, wherever the list moves it.
     setWantedId(shown.id);
     timer.reset(storyDurationMs(shown));
-    if (!paused.current) timer.run();
+    runIfFree();
     phaseChanged();
     onStart(shown);
   });
@@ -102,7 +109,7 @@ export function useStoryPlayback(items: readonly StoryItem[] | undefined, { onSt
     }
     if (!shown || shown.id !== currentId.current) return;
     timer.reset(storyDurationMs(shown));
-    if (!paused.current) timer.run();
+    runIfFree();
     phaseChanged();
   });
 
@@ -110,9 +117,15 @@ export function useStoryPlayback(items: readonly StoryItem[] | undefined, { onSt
     if (closed.current) return;
     paused.current = flag;
     if (flag) timer.hold();
-    else if (currentId.current !== undefined) timer.run();
+    else runIfFree();
     phaseChanged();
   });
+
+  useEffect(() => {
+    if (active) runIfFree();
+    else timer.hold();
+    phaseChanged();
+  }, [active, runIfFree, timer]);
 
   const phase = shown !== undefined && shown.id === currentId.current ? timer.phase() : notStarted;
   return { shown, position, phase, phaseVersion, next, previous, setPaused };
