@@ -76,6 +76,8 @@ function shownStories(): readonly StoryItem[] {
   return valueOrNone(storiesProvider.shownIn(container)) ?? [];
 }
 
+/** What went to the peer, leaving out the profile that adding a contact sends. */
+const kindsSentTo = (peerKey: string) => sent.filter((envelope) => envelope.peerKey === peerKey && envelope.kind !== 'pemu.profile').map((envelope) => envelope.kind);
 const shownStory = (id: string) => shownStories().find((item) => item.id === id);
 const readsOf = (name: 'coreListStories' | 'coreStoryViewers' | 'coreStoryAudience') => core.calls(name).length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -115,7 +117,7 @@ describe('own stories', () => {
     await service.delete(id);
     await settle();
     expect(shownStory(id)).toBeUndefined();
-    expect(sent.filter((envelope) => envelope.peerKey === contact).map((envelope) => envelope.kind)).toEqual(['pemu.story', 'pemu.story_edit', 'pemu.story_delete']);
+    expect(kindsSentTo(contact)).toEqual(['pemu.story', 'pemu.story_edit', 'pemu.story_delete']);
     expect(readsOf('coreListStories')).toBe(1);
   });
 
@@ -145,7 +147,7 @@ describe("a contact's story", () => {
     await service.markViewed(id);
     await settle();
     expect(shownStory(id)?.seen).toBe(true);
-    expect(sent.filter((envelope) => envelope.peerKey === contact).map((envelope) => envelope.kind)).toEqual(kinds);
+    expect(kindsSentTo(contact)).toEqual(kinds);
     core.clearCalls();
     await service.markViewed(id);
     expect(core.calls('corePendingPeers')).toEqual([]);
@@ -176,7 +178,7 @@ describe("a contact's story", () => {
     expect(messages.map((message) => statusReplyBody(message.body))).toEqual([{ quoted: 'Fresh mangoes', photo: false, text: 'Save me two' }]);
     const { dbPath, dbPassphrase } = await coreDbHandles();
     expect((await coreChatMessages(dbPath, dbPassphrase, contact)).map((message) => message.status)).toEqual(['sent']);
-    expect(sent.filter((envelope) => envelope.peerKey === contact).map((envelope) => envelope.kind)).toEqual(['pemu.direct_message']);
+    expect(kindsSentTo(contact)).toEqual(['pemu.direct_message']);
   });
 });
 
@@ -209,7 +211,7 @@ describe('inbound story envelopes', () => {
     await settle();
     expect((await container.future(storiesProvider)).filter((item) => item.authorKey !== 'me').map((item) => item.id)).toContain(fromContact);
     expect(readsOf('coreListStories')).toBe(2);
-    expect(sent).toEqual([]);
+    expect(sent.filter((envelope) => envelope.kind !== 'pemu.profile')).toEqual([]);
   });
 
   it.each([
