@@ -4,7 +4,7 @@
 // receipts, so Ann's story counts no view. Ann deletes each, and it leaves Bea's strip.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addContactByKey, bubble, copyOwnKey, onboard, openChatRow, screenshot } from '../harness/pemuPage.ts';
+import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot } from '../harness/pemuPage.ts';
 import { startPhoneGroup, type PhoneGroup } from '../harness/phoneGroup.ts';
 import { solidPng } from '../harness/testImage.ts';
 
@@ -21,11 +21,6 @@ const sheets = (page: Page) => page.locator('[data-modal-root]');
 const onTop = (page: Page, key: string) => top(page).locator(`[data-key="${key}"]`);
 const inSheet = (page: Page, key: string) => sheets(page).locator(`[data-key="${key}"]`);
 const stripEntry = (page: Page, author: Person) => top(page).locator(`[data-key="stories-strip"] [data-key="story-${author.key}"]`);
-
-async function backHome(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await top(page).locator('[data-screen="home"]').waitFor(wait);
-}
 
 async function shown(page: Page, screen: string): Promise<void> {
   await top(page).locator(`[data-screen="${screen}"]`).waitFor(wait);
