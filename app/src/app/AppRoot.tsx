@@ -16,7 +16,7 @@ import { foregroundRefreshProvider } from './foregroundRefresh.ts';
 import { LockGate } from './lock/LockGate.tsx';
 import { ModalHost } from './ModalHost.tsx';
 import { groupCallControllerProvider } from './neighbours/callControllers.ts';
-import { groupServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider } from './neighbours/longLivedProviders.ts';
+import { groupServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider, storyServiceProvider } from './neighbours/longLivedProviders.ts';
 import { notificationSettingsProvider } from './neighbours/notificationSettingsProvider.ts';
 import { clearChatNotification, listenNotifyChannel, setKeepAlive, takeOpenedChat } from './neighbours/notifyChannel.ts';
 import { themeModeProvider, type ThemeMode } from './neighbours/themeModeProvider.ts';
@@ -94,7 +94,7 @@ export function AppRoot({ runId }: { readonly runId: number }) {
   const [router] = useState(() => new AppRouter({ launchLocation: '/', identityOf: routeIdentityOf }));
 
   useEffect(() => {
-    for (const provider of [groupServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider, foregroundRefreshProvider]) {
+    for (const provider of [groupServiceProvider, storyServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider, foregroundRefreshProvider]) {
       container.keepAlive(provider);
     }
     container.onDispose(container.listen(callControllerProvider, (previous, next) => followCallState(router, '/call', previous.call, next.call)));

@@ -661,6 +661,7 @@ export abstract class AppLocalizations {
   get startMeshEndpointFirst(): string { return this.#catalog.text('startMeshEndpointFirst'); }
   get startOrderFromChatHint(): string { return this.#catalog.text('startOrderFromChatHint'); }
   get status(): string { return this.#catalog.text('status'); }
+  get statusReachesNobody(): string { return this.#catalog.text('statusReachesNobody'); }
   statusReply(text: string): string { return this.#catalog.template('statusReply', { text }); }
   get sticker(): string { return this.#catalog.text('sticker'); }
   get stickerNeedsUpdate(): string { return this.#catalog.text('stickerNeedsUpdate'); }

@@ -2,12 +2,21 @@
 // as a stream, and start a download of a file the host serves.
 import { uploadPath } from '@pemu/interface';
 
+export interface FilePickOptions {
+  /** The kinds of file offered, as the input's "accept" takes them. */
+  readonly accept?: string;
+  /** A new picture from the back camera rather than a stored file. */
+  readonly fromCamera?: boolean;
+}
+
 /** The picked file, or none when the picker was closed without one. */
-export function pickLocalFile(): Promise<File | undefined> {
+export function pickLocalFile({ accept, fromCamera = false }: FilePickOptions = {}): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.hidden = true;
+    if (accept !== undefined) input.accept = accept;
+    if (fromCamera) input.capture = 'environment';
     const finish = (file: File | undefined): void => {
       input.remove();
       resolve(file);

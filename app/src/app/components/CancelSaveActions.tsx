@@ -11,9 +11,11 @@ interface CancelSaveActionsProps {
   readonly saveDisabled?: boolean;
   readonly cancelDisabled?: boolean;
   readonly before?: ReactNode;
+  /** The view key of the save button, for automation. */
+  readonly saveKey?: string;
 }
 
-export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, cancelDisabled = false, before }: CancelSaveActionsProps) {
+export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, cancelDisabled = false, before, saveKey }: CancelSaveActionsProps) {
   const l10n = useL10n();
   return (
     <DialogActions>
@@ -21,7 +23,7 @@ export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, canc
       <Button variant="text" disabled={cancelDisabled} onClick={onCancel}>
         {l10n.cancel}
       </Button>
-      <Button variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88 }}>
+      <Button data-key={saveKey} variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88 }}>
         {l10n.save}
       </Button>
     </DialogActions>

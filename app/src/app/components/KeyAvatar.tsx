@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { withOpacity } from '../appPalette.ts';
 import { usePalette } from '../usePalette.ts';
 import { avatarColour, avatarInitials } from './avatarLook.ts';
+import { usePhotoUrl } from './usePhotoUrl.ts';
 
 export interface KeyAvatarProps {
   readonly name: string;
@@ -15,20 +16,6 @@ export interface KeyAvatarProps {
   readonly badge?: boolean;
   readonly photo?: Uint8Array;
   readonly isGroup?: boolean;
-}
-
-function usePhotoUrl(photo: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!photo || photo.length === 0) {
-      setUrl(undefined);
-      return undefined;
-    }
-    const made = URL.createObjectURL(new Blob([photo.slice()]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [photo]);
-  return url;
 }
 
 export function KeyAvatar({ name, avatarKey, radius, badge = false, photo, isGroup = false }: KeyAvatarProps) {

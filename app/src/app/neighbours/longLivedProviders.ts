@@ -5,6 +5,9 @@ import { valueProvider } from '../providers/valueProvider.ts';
 /** The group service, which takes group envelopes from the first inbound frame on. */
 export { groupServiceProvider } from '../../people/groups/groupService.ts';
 
+/** The story service, which takes story envelopes from the first inbound frame on. */
+export { storyServiceProvider } from '../../people/stories/storyService.ts';
+
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 

@@ -31,6 +31,8 @@ import {
   SafetyNumberScreen,
   SearchScreen,
   SettingsScreen,
+  StoryComposerScreen,
+  StoryViewerScreen,
 } from './laterScreens.ts';
 import { findRoute, type RouteMatch } from './routeMatch.ts';
 import { RoutePage } from './RoutePage.tsx';
@@ -94,8 +96,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/calls', build: () => routed('/home', true, <CallHistoryScreen />) },
   { path: '/scan', build: () => routed('/home', false, <QrScanScreen />) },
   { path: '/join', build: (match) => routed('/home', true, <GroupJoinScreen link={parseGroupJoinLink(match.location)} />) },
-  pending('/story/new', (l10n) => l10n.newStatus, '/home', false),
-  pending('/story/:author', (l10n) => l10n.status, '/home', false),
+  { path: '/story/new', build: () => routed('/home', false, <StoryComposerScreen />) },
+  { path: '/story/:author', build: (match) => routed('/home', false, <StoryViewerScreen key={match.params.author} author={match.params.author ?? ''} />) },
   {
     path: '/contact/:key',
     build: (match) => {

@@ -21,6 +21,8 @@ export const GroupInfoScreen = lazyScreen(async () => (await import('../../peopl
 export const GroupJoinScreen = lazyScreen(async () => (await import('../../people/groups/GroupJoinScreen.tsx')).GroupJoinScreen);
 export const SearchScreen = lazyScreen(async () => (await import('../../messaging/chats/SearchScreen.tsx')).SearchScreen);
 export const LabelsScreen = lazyScreen(async () => (await import('../../messaging/chats/LabelsScreen.tsx')).LabelsScreen);
+export const StoryComposerScreen = lazyScreen(async () => (await import('../../people/stories/StoryComposerScreen.tsx')).StoryComposerScreen);
+export const StoryViewerScreen = lazyScreen(async () => (await import('../../people/stories/StoryViewerScreen.tsx')).StoryViewerScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

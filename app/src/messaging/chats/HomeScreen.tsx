@@ -1,5 +1,5 @@
-// The home screen: app bar, the nearby line, the search entry, the filter chips and the chats;
-// a floating button adds a contact. As the list pane of an open chat it highlights that chat.
+// The home screen: app bar, the nearby line, the search entry, the stories strip, the filter chips
+// and the chats; a floating button adds a contact. As the list pane of an open chat it highlights that chat.
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -14,6 +14,7 @@ import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useAddContactChooser } from '../../people/contacts/AddContactChooser.tsx';
+import { StoriesStrip } from '../../people/stories/StoriesStrip.tsx';
 import { BackupNudgeCard } from '../../settings/backup/BackupNudgeCard.tsx';
 import { UpdateBanner } from '../../settings/update/UpdateBanner.tsx';
 import { chatFilterProvider } from './chatFilter.ts';
@@ -71,6 +72,7 @@ export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
       <NearbyLine />
       <BackupNudgeCard />
       <SearchEntry />
+      <StoriesStrip />
       <ChatFilterChips />
       <ChatListArea selectedKey={selectedKey} />
       <Fab

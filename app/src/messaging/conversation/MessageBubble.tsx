@@ -3,15 +3,15 @@
 // the time, the edited mark and, for own messages, the delivery state.
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import Box from '@mui/material/Box';
+import { statusReplyBody } from '@pemu/interface';
 import { usePalette } from '../../app/usePalette.ts';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { AttachmentView } from '../media/AttachmentView.tsx';
+import { StatusReplyQuote } from '../../people/stories/StatusReplyQuote.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
 import { MentionedBody } from '../mentions/MentionedBody.tsx';
 import { bubbleTimeLabel } from './bubbleTimeLabel.ts';
-import { messagePreview } from './messagePreview.ts';
-import { statusReplyBody } from './statusReplyBody.ts';
 import { MessageStatusIcon } from './MessageStatusIcon.tsx';
 import { ReactionsRow } from './ReactionsRow.tsx';
 import { ReplyQuote } from './ReplyQuote.tsx';
@@ -47,6 +47,7 @@ function MessageContent({ message, senderName, senderKey, ownKey, peerName, onQu
   const palette = usePalette();
   const l10n = useL10n();
   const reply = message.replyTo;
+  const statusReply = statusReplyBody(message.body);
   const textColour = message.outgoing ? palette.onBrand : palette.text;
   return (
     <>
@@ -73,7 +74,7 @@ function MessageContent({ message, senderName, senderKey, ownKey, peerName, onQu
           dir="auto"
           sx={{ mt: message.attachment ? '8px' : 0, fontSize: 15.5, lineHeight: 1.3, color: textColour, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {statusReplyBody(message.body) ? messagePreview(message.body, l10n) : <MentionedBody body={message.body} mentions={message.mentions} ownKey={ownKey} />}
+          {statusReply ? <StatusReplyQuote reply={statusReply} outgoing={message.outgoing} /> : <MentionedBody body={message.body} mentions={message.mentions} ownKey={ownKey} />}
         </Box>
       )}
     </>

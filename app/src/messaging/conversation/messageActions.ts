@@ -1,9 +1,8 @@
 // What one message's action sheet offers, fixed when the sheet opens: the reactions, reply,
 // edit, forward, copy and the two deletes, each under its condition.
-import { parsePollBody } from '@pemu/interface';
+import { parsePollBody, statusReplyBody } from '@pemu/interface';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import { findOrderRef } from './findOrderRef.ts';
-import { statusReplyBody } from './statusReplyBody.ts';
 import { stickerBody } from './stickerBody.ts';
 
 /** An own text can be edited for 15 minutes after it was sent. */

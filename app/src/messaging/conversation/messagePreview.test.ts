@@ -4,8 +4,7 @@ import type { MessageAttachment } from '../../core_bridge/records.ts';
 import { AppLocalizationsEn } from '../../l10n/lookupAppLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
 import { messagePreview, replyPreview } from './messagePreview.ts';
-import { parsePollBody as pollBody } from '@pemu/interface';
-import { statusReplyBody } from './statusReplyBody.ts';
+import { parsePollBody as pollBody, statusReplyBody } from '@pemu/interface';
 import { stickerBody } from './stickerBody.ts';
 
 const l10n = new AppLocalizationsEn();

@@ -2,8 +2,7 @@
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { findOrderRef } from './findOrderRef.ts';
-import { parsePollBody as pollBody } from '@pemu/interface';
-import { statusReplyBody } from './statusReplyBody.ts';
+import { parsePollBody as pollBody, statusReplyBody } from '@pemu/interface';
 import { stickerBody } from './stickerBody.ts';
 
 /** Stickers, status replies and polls in words; any other body as it is. */
