@@ -1,12 +1,12 @@
 // Services that the root keeps alive from the start. The node's start and push registration
-// belong to messaging; the orders service has no address in this build, so it has nothing to run.
+// belong to messaging, the orders poller to the market.
 import { valueProvider } from '../providers/valueProvider.ts';
 
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 
-/** The count on the orders badge: no orders without the orders service. */
-export const ordersBadgeProvider = valueProvider<number>(() => 0);
+/** The orders poller; dormant without an orders service. */
+export { ordersBadgeProvider } from '../../market/orders/ordersBadgeNotifier.ts';
 
 /** Push registration: nothing happens without a push gateway. */
 export { pushRegistrationProvider } from '../../messaging/push/pushRegistration.ts';
