@@ -20,23 +20,27 @@ export interface ScriptedService {
   readonly requests: RecordedRequest[];
   /** The answer to every later request. */
   answer(status: number, body: unknown): void;
-  /** Answers every later request by what it asks. */
-  respond(answerFor: (request: RecordedRequest) => ScriptedAnswer): void;
+  /** Answers every later request by what it asks; "hang up" drops the connection unanswered. */
+  respond(answerFor: (request: RecordedRequest) => ScriptedAnswer | 'hang up'): void;
   close(): Promise<void>;
 }
 
 export async function startScriptedService(): Promise<ScriptedService> {
   const requests: RecordedRequest[] = [];
-  let answerFor: (request: RecordedRequest) => ScriptedAnswer = () => ({ status: 200, body: '{}' });
+  let answerFor: (request: RecordedRequest) => ScriptedAnswer | 'hang up' = () => ({ status: 200, body: '{}' });
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const recorded = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks).toString('utf8') };
       requests.push(recorded);
-      const { status, body } = answerFor(recorded);
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(body);
+      const answer = answerFor(recorded);
+      if (answer === 'hang up') {
+        request.socket.destroy();
+        return;
+      }
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(answer.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

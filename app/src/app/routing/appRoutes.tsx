@@ -3,6 +3,7 @@
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { OrdersScreen } from '../../market/orders/OrdersScreen.tsx';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
@@ -80,7 +81,7 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/labels', (l10n) => l10n.labels, '/settings', true),
   { path: '/backup', build: () => routed('/settings', true, <BackupScreen />) },
   { path: '/restore', build: () => routed('/', true, <RestoreScreen />) },
-  pending('/orders', (l10n) => l10n.orders, '/home', true),
+  { path: '/orders', build: () => routed('/home', true, <OrdersScreen />) },
   { path: '/feedback', build: () => routed('/settings', true, <FeedbackScreen />) },
   { path: '/blocked', build: () => routed('/settings', true, <BlockedContactsScreen />) },
   { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },

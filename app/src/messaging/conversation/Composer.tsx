@@ -1,6 +1,7 @@
 // The writing row: a growing text field and the send button. Enter sends on a hardware
 // keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
 // renders, so it renders only when the text, the hint or its steps change, not with every message.
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -17,9 +18,11 @@ interface ComposerProps {
   readonly send: () => Promise<void>;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
   readonly hint: string;
+  /** Opens the attachment sheet; none when the chat offers nothing to attach. */
+  readonly onAttach?: () => void;
 }
 
-export const Composer = memo(function Composer({ text, setText, send, inputRef, hint }: ComposerProps) {
+export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onAttach }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
   const rightToLeft = useTheme().direction === 'rtl';
@@ -31,6 +34,13 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
   };
   return (
     <Box data-composer sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: '12px', py: '8px', borderTop: `1px solid ${palette.divider}`, backgroundColor: palette.background }}>
+      {onAttach && (
+        <Tooltip title={l10n.attachPhotoOrDocument}>
+          <IconButton aria-label={l10n.attachPhotoOrDocument} onClick={onAttach} sx={{ width: 44, height: 44, color: palette.textMuted }}>
+            <AttachFileRounded />
+          </IconButton>
+        </Tooltip>
+      )}
       <InputBase
         inputRef={inputRef}
         multiline

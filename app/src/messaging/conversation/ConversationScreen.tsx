@@ -40,6 +40,7 @@ import { replyPreview } from './messagePreview.ts';
 import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
 import { PeerUnreachableBanner } from './PeerUnreachableBanner.tsx';
 import { ReplyBar } from './ReplyBar.tsx';
+import { useAttachmentSheet } from './useAttachmentSheet.ts';
 import { useComposer, type ComposerController } from './useComposer.ts';
 import { useMessageAnchor } from './useMessageAnchor.ts';
 import { useReadMarking } from './useReadMarking.ts';
@@ -82,10 +83,13 @@ function BottomArea({ chatKey, view, composer }: { readonly chatKey: string; rea
   const l10n = useL10n();
   const container = useContainer();
   const showSnackBar = useSnackBar();
+  const attach = useAttachmentSheet(chatKey, view);
   const bottom = view.bottom;
   if (bottom.kind === 'notice') return <ChatNoticeBar icon={bottom.icon === 'megaphone' ? <CampaignRounded /> : <LockRounded />} text={bottom.text} />;
   if (bottom.kind === 'composer') {
-    return <Composer text={composer.text} setText={composer.setText} send={composer.send} inputRef={composer.inputRef} hint={composerHint(view, l10n)} />;
+    return (
+      <Composer text={composer.text} setText={composer.setText} send={composer.send} inputRef={composer.inputRef} hint={composerHint(view, l10n)} onAttach={attach} />
+    );
   }
   const unblock = async () => {
     const service = container.read(messagingServiceProvider);
@@ -147,10 +151,11 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const scrollToQuotedMessage = useStableCallback(anchor.scrollToQuotedMessage);
   const { isGroup: groupChat, title, canSend, blocked } = view;
   const rowContext = useMemo<MessageRowContext>(
-    () => ({ isGroup: groupChat, title, canSend, blocked, nameForKey, receiptStyle, setReplyTarget: composer.setReplyTarget, scrollToQuotedMessage, toggleReaction }),
-    [groupChat, title, canSend, blocked, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
+    () => ({ chatKey, isGroup: groupChat, title, canSend, blocked, nameForKey, receiptStyle, setReplyTarget: composer.setReplyTarget, scrollToQuotedMessage, toggleReaction }),
+    [chatKey, groupChat, title, canSend, blocked, nameForKey, receiptStyle, composer.setReplyTarget, scrollToQuotedMessage, toggleReaction],
   );
   const highlightedId = anchor.highlightedId;
+  const latestOrderRefs = new Set(view.orderRefs.values());
   const replyTarget = composer.replyTarget;
 
   return (
@@ -168,7 +173,9 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         <MessageList
           ref={anchor.listRef}
           messages={messages}
-          renderRow={(message) => <MessageRow message={message} context={rowContext} highlighted={message.id === highlightedId} />}
+          renderRow={(message) => (
+            <MessageRow message={message} context={rowContext} highlighted={message.id === highlightedId} latestOrderRef={latestOrderRefs.has(message.id)} />
+          )}
         />
       ) : (
         <EmptyConversation view={view} />

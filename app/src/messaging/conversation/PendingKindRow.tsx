@@ -1,5 +1,5 @@
-// Stickers and order references are drawn by their own views; until this build has them, the
-// row says what it holds in their words, on the sender's side.
+// Stickers are drawn by their own view; until this build has it, the row says what it holds in
+// their words, on the sender's side.
 import Box from '@mui/material/Box';
 import { usePalette } from '../../app/usePalette.ts';
 import { messageSide } from './messageSide.ts';
@@ -9,7 +9,7 @@ interface PendingKindRowProps {
   /** The author, above incoming messages of group chats. */
   readonly senderLabel: string | undefined;
   readonly text: string;
-  readonly kind: 'sticker' | 'order';
+  readonly kind: 'sticker';
 }
 
 export function PendingKindRow({ outgoing, senderLabel, text, kind }: PendingKindRowProps) {
