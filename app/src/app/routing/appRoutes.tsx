@@ -3,6 +3,7 @@
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
+import { MarketScreen } from '../../market/catalog/MarketScreen.tsx';
 import { OrdersScreen } from '../../market/orders/OrdersScreen.tsx';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
@@ -110,7 +111,7 @@ export const appRoutes: readonly AppRoute[] = [
   pending('/group/new', (l10n) => l10n.newGroup, '/home', true),
   pending('/group/:gid', (l10n) => l10n.groupInfo, '/home', true),
   pending('/search', (l10n) => l10n.searchMessages, '/home', true),
-  pending('/market', (l10n) => l10n.localMarket, '/home', true),
+  { path: '/market', build: () => routed('/home', true, <MarketScreen />) },
   { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },
 ];
 

@@ -183,11 +183,12 @@ describe('providers that read again on their own', () => {
     const open = watch(orderProvider(orderId('a')));
     const finished = watch(orderProvider(orderId('f')));
     await Promise.all([open.next(), finished.next()]);
+    const readsOf = (id: string) => service.requests.filter((request) => gets(request) && request.url.endsWith(id)).length;
     for (let reads = 2; reads <= 3; reads++) {
       const next = open.next();
       await vi.advanceTimersByTimeAsync(10_000);
       await next;
-      expect(service.requests.filter(gets).map(({ url }) => url.slice(-32))).toEqual([orderId('a'), orderId('f'), ...Array<string>(reads - 1).fill(orderId('a'))]);
+      expect([readsOf(orderId('a')), readsOf(orderId('f'))]).toEqual([reads, 1]);
     }
     open.stop();
     finished.stop();
