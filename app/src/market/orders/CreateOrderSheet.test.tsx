@@ -1,40 +1,29 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderId, orderJson } from '../../../test/orderFixtures.ts';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
-import { startScriptedService, type ScriptedService } from '../../../test/scriptedService.ts';
+import { installOrdersDevice, startOrdersTests } from '../../../test/ordersTestDevice.ts';
+import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreChatMessages, coreCreateGroup } from '../../core_bridge/wrappers.ts';
 import { ConversationScreen } from '../../messaging/conversation/ConversationScreen.tsx';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { showCreateOrderSheet, type NewOrderInput } from './CreateOrderSheet.tsx';
 
 const core = interceptedCore();
 const sam = 'cd'.repeat(32);
 let service: ScriptedService;
 
-function useDevice(ordersServiceAddress?: string): void {
-  const device = installInProcessDevice({ library: core.library });
-  installPlatform({ ...device.platform, buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
-}
+const useDevice = (ordersServiceAddress?: string) => installOrdersDevice(core, ordersServiceAddress);
 
 beforeAll(async () => {
-  service = await startScriptedService();
-  useDevice(service.url);
-  await initCoreBridge();
+  service = await startOrdersTests(core);
   Element.prototype.scrollBy = () => undefined;
-  core.intercept('coreConnectedPeers', () => []);
-  core.intercept('coreSendEnvelope', () => {
-    throw new Error('no route to the peer');
-  });
 });
 afterAll(() => service.close());
 beforeEach(() => {

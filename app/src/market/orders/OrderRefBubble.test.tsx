@@ -1,15 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderEvent, orderId, orderJson } from '../../../test/orderFixtures.ts';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
+import { installOrdersDevice, startOrdersTests } from '../../../test/ordersTestDevice.ts';
 import { startScriptedService, type ScriptedService } from '../../../test/scriptedService.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { OrderRefBubble, type OrderRefBubbleProps } from './OrderRefBubble.tsx';
 
 const core = interceptedCore();
@@ -18,16 +16,10 @@ const stranger = 'ee'.repeat(32);
 let service: ScriptedService;
 let ownKey: string;
 
-function useDevice(ordersServiceAddress?: string): void {
-  const device = installInProcessDevice({ library: core.library });
-  installPlatform({ ...device.platform, buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
-}
+const useDevice = (ordersServiceAddress?: string) => installOrdersDevice(core, ordersServiceAddress);
 
 beforeAll(async () => {
-  service = await startScriptedService();
-  useDevice(service.url);
-  await initCoreBridge();
-  core.intercept('coreConnectedPeers', () => []);
+  service = await startOrdersTests(core);
   core.intercept('coreSendEnvelope', () => {
     throw new Error('no route to the peer');
   });

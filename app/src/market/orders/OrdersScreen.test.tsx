@@ -1,16 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { orderId, orderJson } from '../../../test/orderFixtures.ts';
-import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
-import { startScriptedService, type ScriptedService } from '../../../test/scriptedService.ts';
+import { installOrdersDevice, startOrdersTests } from '../../../test/ordersTestDevice.ts';
+import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
-import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { OrdersBanner } from './OrdersBanner.tsx';
 import { OrdersScreen } from './OrdersScreen.tsx';
 
@@ -20,16 +18,10 @@ const tom = 'ee'.repeat(32);
 let service: ScriptedService;
 let me: string;
 
-function useDevice(ordersServiceAddress?: string): void {
-  const device = installInProcessDevice({ library: core.library });
-  installPlatform({ ...device.platform, buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
-}
+const useDevice = (ordersServiceAddress?: string) => installOrdersDevice(core, ordersServiceAddress);
 
 beforeAll(async () => {
-  service = await startScriptedService();
-  useDevice(service.url);
-  await initCoreBridge();
-  core.intercept('coreConnectedPeers', () => []);
+  service = await startOrdersTests(core);
 });
 afterAll(() => service.close());
 beforeEach(async () => {

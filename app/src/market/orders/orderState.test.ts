@@ -12,7 +12,6 @@ import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreChatMessages } from '../../core_bridge/wrappers.ts';
 import { inboundHandoffsProvider, type IncomingKind } from '../../messaging/inboundHandoffs.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
-import { installPlatform } from '../../platform/platform.ts';
 import { orderProvider, ordersProvider } from './orderProviders.ts';
 import { ordersBadgeProvider } from './ordersBadgeNotifier.ts';
 import { orderServiceProvider } from './orderService.ts';
@@ -24,8 +23,7 @@ let container: ProviderContainer;
 let notices: [IncomingKind, string, string | undefined][];
 
 function useDevice(ordersServiceAddress: string | undefined): void {
-  const device = installInProcessDevice();
-  installPlatform({ ...device.platform, buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
+  installInProcessDevice({ buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
 }
 
 beforeAll(async () => {
