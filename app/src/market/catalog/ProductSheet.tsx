@@ -1,8 +1,6 @@
 // The new-product dialog: name, price in the currency's smallest unit, currency and an optional
 // vendor id. It answers the checked input, or none when cancelled.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
@@ -12,6 +10,7 @@ import { useModalContainer, type CloseModal, type OpenModal } from '../../app/Mo
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { defaultCurrency } from '../money.ts';
+import { DialogButtons } from '../../app/components/DialogButtons.tsx';
 
 export interface NewProductInput {
   readonly name: string;
@@ -85,14 +84,7 @@ function ProductSheet({ close }: { readonly close: CloseModal<NewProductInput> }
           <TextField label={l10n.vendorIdOptional} value={form.vendorId} onChange={edit('vendorId')} />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={save} sx={{ width: 'auto', minHeight: 44 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <DialogButtons confirmLabel={l10n.save} onCancel={() => close(undefined)} onConfirm={save} />
     </Dialog>
   );
 }

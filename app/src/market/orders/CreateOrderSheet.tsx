@@ -2,9 +2,7 @@
 // currency. Buying and selling differ only in their words. It answers the new order's input, or
 // none when cancelled or dismissed.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -15,6 +13,7 @@ import { useModalContainer, type CloseModal, type OpenModal } from '../../app/Mo
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { defaultCurrency, parseAmountMinor, twoDecimalCurrencies } from '../money.ts';
+import { DialogButtons } from '../../app/components/DialogButtons.tsx';
 
 export const maxDescriptionLength = 200;
 
@@ -116,14 +115,7 @@ export function CreateOrderSheet({ peerName, selling, close }: CreateOrderSheetP
           </TextField>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={submit} sx={{ width: 'auto', minHeight: 44 }}>
-          {texts.submit}
-        </Button>
-      </DialogActions>
+      <DialogButtons confirmLabel={texts.submit} onCancel={() => close(undefined)} onConfirm={submit} />
     </Dialog>
   );
 }

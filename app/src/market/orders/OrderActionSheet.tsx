@@ -1,8 +1,6 @@
 // The confirmation of an order action: a title, what the action means, and for a problem report
 // an optional note. It answers the note's text (empty without a field), or none when dismissed.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useModalContainer, type CloseModal } from '../../app/ModalHost.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { DialogButtons } from '../../app/components/DialogButtons.tsx';
 
 export const maxNoteLength = 500;
 
@@ -43,14 +42,7 @@ export function OrderActionSheet({ title, message, confirmLabel, withNote, close
           />
         )}
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(note)} sx={{ width: 'auto', minHeight: 44 }}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      <DialogButtons confirmLabel={confirmLabel} onCancel={() => close(undefined)} onConfirm={() => close(note)} />
     </Dialog>
   );
 }
