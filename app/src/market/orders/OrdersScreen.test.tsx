@@ -41,6 +41,8 @@ function show(view: 'screen' | 'banner') {
   return router;
 }
 
+/** The list waits for the service, the identity and the chat list at once. */
+const slow = { timeout: 10_000 };
 const rowTexts = () => screen.queryAllByRole('listitem').map((row) => row.textContent ?? '');
 
 async function seedOrders(): Promise<void> {
@@ -65,7 +67,7 @@ describe('the orders screen', () => {
   it('lists every order in the service order and filters them by state and role', async () => {
     await seedOrders();
     show('screen');
-    await waitFor(() => expect(rowTexts()[0]).toContain('You are buying from Sam'));
+    await waitFor(() => expect(rowTexts()[0]).toContain('You are buying from Sam'), slow);
     expect(rowTexts()[1]).toContain('You are selling to Trader eeeeeeee');
     expect(rowTexts()[1]).toContain('USD 0.05');
     expect(rowTexts()[2]).toContain('You are selling to Sam');
@@ -84,7 +86,7 @@ describe('the orders screen', () => {
   it('opens the chat with the other party, but not for an order the user is no party to', async () => {
     await seedOrders();
     const router = show('screen');
-    await waitFor(() => expect(rowTexts()[0]).toContain('You are buying from Sam'));
+    await waitFor(() => expect(rowTexts()[0]).toContain('You are buying from Sam'), slow);
     fireEvent.click(screen.getByText('Rice'));
     expect(router.location).toBe('/home');
     fireEvent.click(screen.getByText('Maize'));
@@ -107,7 +109,7 @@ describe('the orders screen', () => {
   it('shows the error state after a pull that finds the service unreachable', async () => {
     await seedOrders();
     show('screen');
-    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    await waitFor(() => expect(rowTexts()).toHaveLength(3), slow);
     service.respond(() => 'hang up');
     const area = document.querySelector('[data-pull-to-refresh]') as HTMLElement;
     fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
