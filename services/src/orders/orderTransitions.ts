@@ -1,6 +1,7 @@
 // How an order moves: the actions each party may take at each status, and the steps the
-// service takes on its own when a deadline passes. Payments and payouts are pretend: they
-// settle a moment after they are asked for.
+// service takes on its own when a deadline passes. Money is pretend: what a party asks for is
+// paid out at once, so the party's own step stays the order's last event; what the service
+// starts itself passes through "refunding" or "releasing" and settles a moment later.
 import type { Actor, Deadline, NewEvent, OrderStatus, StoredOrder } from './orderRecords.ts';
 
 export const orderActions = ['ship', 'confirm-delivery', 'decline', 'cancel', 'dispute', 'pay'] as const;
@@ -59,21 +60,13 @@ const rules: Readonly<Record<OrderActionName, ActionRule>> = {
     phrase: 'decline',
     from: ['funded'],
     by: ['seller'],
-    step: (actor, now, timing) => ({
-      status: 'refunding',
-      deadline: after('settle', now, timing.settleMs),
-      events: [{ type: 'order.declined', actor }, { type: 'refund.requested', actor: undefined }],
-    }),
+    step: (actor) => ({ status: 'refunded', deadline: undefined, events: [{ type: 'order.declined', actor }] }),
   },
   'confirm-delivery': {
     phrase: 'confirm delivery of',
     from: ['shipped'],
     by: ['buyer'],
-    step: (actor, now, timing) => ({
-      status: 'releasing',
-      deadline: after('settle', now, timing.settleMs),
-      events: [{ type: 'order.delivery_confirmed', actor }, { type: 'payout.requested', actor: undefined }],
-    }),
+    step: (actor) => ({ status: 'released', deadline: undefined, events: [{ type: 'order.delivery_confirmed', actor }] }),
   },
   dispute: {
     phrase: 'report a problem with',

@@ -4,10 +4,10 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { CentredProgress } from '../../app/components/CentredProgress.tsx';
 import { confirm } from '../../app/components/ConfirmDialog.tsx';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { SectionHeader } from '../../app/components/SectionHeader.tsx';
@@ -103,11 +103,7 @@ export function MarketScreen() {
   );
   return (
     <ScreenFrame screenKey="market" title={l10n.localMarket} fallback="/home" actions={refresh} floating={newProduct || undefined}>
-      {catalog.status === 'loading' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      )}
+      {catalog.status === 'loading' && <CentredProgress />}
       {catalog.status === 'error' && <CatalogErrorView text={String(catalog.error)} onRetry={() => container.invalidate(catalogProvider)} />}
       {catalog.status === 'data' && <MarketBody catalog={catalog.value} onRetire={(id) => void retireProduct(id)} />}
     </ScreenFrame>

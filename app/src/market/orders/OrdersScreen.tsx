@@ -4,9 +4,9 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
+import { CentredProgress } from '../../app/components/CentredProgress.tsx';
 import { ChoiceChip } from '../../app/components/ChoiceChip.tsx';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
 import { shortKeyLabel } from '../../app/components/keyLabels.ts';
@@ -69,11 +69,7 @@ function OrdersBody() {
   const container = useContainer();
   const orders = useProvider(ordersProvider);
   if (orders.status === 'loading') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <CentredProgress />;
   }
   if (orders.status === 'error') {
     const retry = (
