@@ -107,14 +107,19 @@ describe('the orders poller', () => {
     expect(JSON.parse((await readSetting('orders_seen')) ?? '')).toEqual({ [orderId('a')]: 'funded' });
   });
 
-  it('leaves the stored statuses and its state alone when the service fails', async () => {
+  it.each([
+    ['is unreachable', () => service.respond(() => 'hang up')],
+    ['answers 503', () => service.answer(503, '')],
+    ['answers an order without a currency', () => listed(orderJson(ownKey, seller, { status: 'shipped', currency: undefined }))],
+  ])('leaves the stored statuses and its state alone when the service %s', async (_case, fail) => {
     await writeSetting('orders_seen', JSON.stringify({ [orderId('a')]: 'created' }));
     listed(orderJson(ownKey, seller, { status: 'funded' }));
     expect(await checkOnce()).toBe(1);
-    service.answer(503, '');
+    fail();
     expect(await checkOnce()).toBe(0);
     expect(container.read(ordersBadgeProvider)).toBe(1);
     expect(await readSetting('orders_seen')).toBe(JSON.stringify({ [orderId('a')]: 'funded' }));
+    expect(notices).toHaveLength(1);
   });
 
   it.each([
