@@ -4,7 +4,7 @@
 // the timer stops and the value is dropped, so the next watcher reads again.
 import { atom, type Atom } from 'jotai/vanilla';
 import type { AsyncValue } from './asyncValue.ts';
-import { futureProvider, type FutureProvider, type FutureRead } from './futureProvider.ts';
+import { futureProvider, type FutureOptions, type FutureProvider, type FutureRead, type ProviderReader } from './futureProvider.ts';
 import type { ProviderContainer } from './providerContainer.ts';
 
 export interface RereadDelays<T> {
@@ -42,7 +42,7 @@ class RereadTimer {
   }
 }
 
-export function rereadingProvider<T>(read: FutureRead<T>, delays: RereadDelays<T>): RereadingProvider<T> {
+export function rereadingProvider<T>(read: FutureRead<T>, delays: RereadDelays<T>, options: Omit<FutureOptions<T>, 'autoDispose'> = {}): RereadingProvider<T> {
   const timerIn = (container: ProviderContainer): RereadTimer =>
     container.instance(timers, () => {
       const timer = new RereadTimer(() => container.invalidate(source));
@@ -63,7 +63,7 @@ export function rereadingProvider<T>(read: FutureRead<T>, delays: RereadDelays<T
         throw error;
       }
     },
-    { autoDispose: true },
+    { ...options, autoDispose: true },
   );
   const watchedAtomIn = (container: ProviderContainer): Atom<AsyncValue<T>> =>
     container.instance(provider, () => {
@@ -85,18 +85,25 @@ export function rereadingProvider<T>(read: FutureRead<T>, delays: RereadDelays<T
   const provider: RereadingProvider<T> = {
     atomIn: watchedAtomIn,
     invalidateIn: (container) => source.invalidateIn(container),
+    settledIn: (container) => source.settledIn(container),
+    patchIn: (container, change) => source.patchIn(container, change),
+    shownIn: (container) => source.shownIn(container),
     isWatchedIn: (container) => timerIn(container).watched,
   };
   return provider;
 }
 
 /** A rereading provider per key; each member lives and rereads on its own. */
-export function rereadingFamily<K extends string, T>(read: (key: K, ref: Parameters<FutureRead<T>>[0]) => Promise<T>, delays: RereadDelays<T>): (key: K) => RereadingProvider<T> {
+export function rereadingFamily<K extends string, T>(
+  read: (key: K, ref: ProviderReader) => Promise<T>,
+  delays: RereadDelays<T>,
+  options: Omit<FutureOptions<T>, 'autoDispose'> = {},
+): (key: K) => RereadingProvider<T> {
   const members = new Map<K, RereadingProvider<T>>();
   return (key) => {
     let member = members.get(key);
     if (!member) {
-      member = rereadingProvider((ref) => read(key, ref), delays);
+      member = rereadingProvider((ref) => read(key, ref), delays, options);
       members.set(key, member);
     }
     return member;

@@ -3,8 +3,6 @@
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
-import { MarketScreen } from '../../market/catalog/MarketScreen.tsx';
-import { OrdersScreen } from '../../market/orders/OrdersScreen.tsx';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
@@ -21,7 +19,9 @@ import {
   ContactsScreen,
   ConversationScreen,
   FeedbackScreen,
+  MarketScreen,
   MeshScreen,
+  OrdersScreen,
   ProfileScreen,
   QrScanScreen,
   RestoreScreen,
@@ -35,7 +35,6 @@ import { TwoPaneLayout } from './TwoPaneLayout.tsx';
 import { WidthLimit } from './WidthLimit.tsx';
 
 type Title = (l10n: AppLocalizations) => string;
-
 
 function routed(fallback: string, widthLimit: boolean, content: ReactNode): ReactNode {
   return (

@@ -16,6 +16,8 @@ export const ContactsScreen = lazyScreen(async () => (await import('../../people
 export const BackupScreen = lazyScreen(async () => (await import('../../settings/backup/BackupScreen.tsx')).BackupScreen);
 export const RestoreScreen = lazyScreen(async () => (await import('../../settings/backup/RestoreScreen.tsx')).RestoreScreen);
 export const FeedbackScreen = lazyScreen(async () => (await import('../../settings/feedback/FeedbackScreen.tsx')).FeedbackScreen);
+export const OrdersScreen = lazyScreen(async () => (await import('../../market/orders/OrdersScreen.tsx')).OrdersScreen);
+export const MarketScreen = lazyScreen(async () => (await import('../../market/catalog/MarketScreen.tsx')).MarketScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

@@ -141,13 +141,17 @@ describe('the orders poller', () => {
   });
 });
 
-/** Watches the provider until the returned stop; `next` settles with the next settled value. */
+/** A new time at every read, so that every read brings a changed order. */
+let reads = 0;
+const readTime = () => new Date(Date.UTC(2026, 0, 1) + ++reads * 1000).toISOString();
+
+/** Watches the provider until the returned stop; `next` settles with the next value it shows. */
 function watch<T>(provider: Provider<AsyncValue<T>>) {
   const atom = provider.atomIn(container);
   let waiting: ((value: AsyncValue<T>) => void) | undefined;
   const stop = container.store.sub(atom, () => {
     const value = container.store.get(atom);
-    if (value.status !== 'loading' && !value.refreshing) waiting?.(value);
+    if (value.status !== 'loading') waiting?.(value);
   });
   container.store.get(atom);
   const next = () => new Promise<AsyncValue<T>>((resolve) => (waiting = resolve));
@@ -181,7 +185,7 @@ describe('providers that read again on their own', () => {
   it('reads an open order every 10 s while watched, and a finished one once', async () => {
     service.respond(({ url }) => ({
       status: 200,
-      body: JSON.stringify({ order: orderJson(ownKey, seller, { id: url.slice(-32), status: url.endsWith(orderId('f')) ? 'released' : 'funded' }) }),
+      body: JSON.stringify({ order: orderJson(ownKey, seller, { id: url.slice(-32), status: url.endsWith(orderId('f')) ? 'released' : 'funded', updatedAt: readTime() }) }),
     }));
     const open = watch(orderProvider(orderId('a')));
     const finished = watch(orderProvider(orderId('f')));
@@ -215,7 +219,7 @@ describe('the write path', () => {
     await container.read(messagingServiceProvider).addContact(seller, 'Sam');
     service.respond((request) => ({
       status: 200,
-      body: JSON.stringify(request.url === '/v1/orders' ? { orders: [] } : { order: orderJson(ownKey, seller, { status: 'shipped' }) }),
+      body: JSON.stringify(request.url === '/v1/orders' ? { orders: [orderJson(ownKey, seller, { updatedAt: readTime() })] } : { order: orderJson(ownKey, seller, { status: 'shipped', updatedAt: readTime() }) }),
     }));
     const order = watch(orderProvider(orderId('a')));
     await order.next();

@@ -1,8 +1,7 @@
 // Times on the orders screens, in local time and the app's language: day and month ("MMMd"),
-// with 24-hour time ("MMMd Hm"), and with the year ("yMMMd Hm"). Formatters are made once per
-// locale.
+// with 24-hour time ("MMMd Hm"), and with the year ("yMMMd Hm").
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
-import { DateTimeFormat } from '../../l10n/dateFormat.ts';
+import { dateFormatter } from '../../l10n/dateFormat.ts';
 
 const time: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 const patterns = {
@@ -11,20 +10,6 @@ const patterns = {
   dateTime: { year: 'numeric', month: 'short', day: 'numeric', ...time },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-type Pattern = keyof typeof patterns;
-
-const formatters = new Map<string, DateTimeFormat>();
-
-function formatterOf(locale: string, pattern: Pattern): DateTimeFormat {
-  const key = `${locale} ${pattern}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new DateTimeFormat(locale, patterns[pattern]);
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
-
-export function formatOrderTime(l10n: AppLocalizations, pattern: Pattern, at: Date): string {
-  return formatterOf(l10n.localeName, pattern).format(at);
+export function formatOrderTime(l10n: AppLocalizations, pattern: keyof typeof patterns, at: Date): string {
+  return dateFormatter(l10n.localeName, patterns[pattern]).format(at);
 }
