@@ -35,10 +35,10 @@ describe('the local market on two devices', () => {
   let beaKey: string;
 
   beforeAll(async () => {
-    const folders = [mkdtempSync(join(tmpdir(), 'pemu-e2e-')), mkdtempSync(join(tmpdir(), 'pemu-e2e-'))] as const;
-    const discovery = await loopbackDiscoveryPair();
-    await Promise.all(folders.map((folder, index) => seedLoopbackDiscovery(folder, discovery[index]!)));
-    [ann, bea] = await Promise.all(folders.map((dataDirectory) => startDevice({ dataDirectory })));
+    const [annFolder, beaFolder] = [mkdtempSync(join(tmpdir(), 'pemu-e2e-')), mkdtempSync(join(tmpdir(), 'pemu-e2e-'))];
+    const [annDiscovery, beaDiscovery] = await loopbackDiscoveryPair();
+    await Promise.all([seedLoopbackDiscovery(annFolder, annDiscovery), seedLoopbackDiscovery(beaFolder, beaDiscovery)]);
+    [ann, bea] = await Promise.all([startDevice({ dataDirectory: annFolder }), startDevice({ dataDirectory: beaFolder })]);
     browser = await launchChromium();
     [annPage, beaPage] = await Promise.all([openDevice(browser, ann, wide), openDevice(browser, bea, wide)]);
   });

@@ -1,7 +1,5 @@
 // Services that the root keeps alive from the start. The node's start and push registration
 // belong to messaging, the orders poller to the market.
-import { valueProvider } from '../providers/valueProvider.ts';
-
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 

@@ -4,8 +4,8 @@ import { futureProvider } from '../../app/providers/futureProvider.ts';
 import { reuseItems } from '../../app/providers/sameContent.ts';
 import { rereadingFamily, rereadingProvider } from '../../app/providers/rereadingProvider.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
-import { signWithIdentity } from '../../core_bridge/signedRequest.ts';
-import { buildSetting } from '../../platform/buildSettings.ts';
+import { signWithIdentity } from '../../messaging/signedRequests/requestSigner.ts';
+import { serviceAddress } from '../../platform/buildSettings.ts';
 import type { Order } from './order.ts';
 import { PayApiClient } from './payApiClient.ts';
 
@@ -14,7 +14,7 @@ export const ordersServiceSetting = 'ordersServiceAddress';
 export const payApiClientProvider = valueProvider(
   () =>
     new PayApiClient({
-      baseUrl: buildSetting(ordersServiceSetting) ?? '',
+      baseUrl: serviceAddress(ordersServiceSetting) ?? '',
       httpClient: (url, init) => fetch(url, init),
       timeSource: Date.now,
       signer: signWithIdentity,

@@ -4,13 +4,15 @@ import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { startScriptedService, type RecordedRequest, type ScriptedService } from '../../../test/scriptedService.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
+import { appLockProvider } from '../../app/lock/appLockProvider.ts';
 import type { AsyncValue } from '../../app/providers/asyncValue.ts';
 import { ProviderContainer, type Provider } from '../../app/providers/providerContainer.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { readSetting, writeSetting } from '../../core_bridge/settingsStore.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreChatMessages } from '../../core_bridge/wrappers.ts';
-import { inboundHandoffsProvider, type IncomingKind } from '../../messaging/inboundHandoffs.ts';
+import { installNotifyChannel } from '../../app/neighbours/notifyChannel.ts';
+import { setLifecycleState } from '../../platform/lifecycle.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { orderProvider, ordersProvider } from './orderProviders.ts';
 import { ordersBadgeProvider } from './ordersBadgeNotifier.ts';
@@ -20,7 +22,8 @@ const seller = 'cd'.repeat(32);
 let service: ScriptedService;
 let ownKey: string;
 let container: ProviderContainer;
-let notices: [IncomingKind, string, string | undefined][];
+/** The notifications shown, as chat key and text. */
+let notices: [unknown, unknown][];
 
 function useDevice(ordersServiceAddress: string | undefined): void {
   installInProcessDevice({ buildSettings: ordersServiceAddress === undefined ? {} : { ordersServiceAddress } });
@@ -30,6 +33,8 @@ beforeAll(async () => {
   service = await startScriptedService();
   useDevice(service.url);
   await initCoreBridge();
+  installNotifyChannel({ invoke: async (method, args) => void (method === 'show' && notices.push([args?.key, args?.body])), setHandler: () => undefined });
+  setLifecycleState('paused');
 });
 afterAll(() => service.close());
 
@@ -39,8 +44,10 @@ beforeEach(async () => {
   service.requests.length = 0;
   container = new ProviderContainer(1);
   notices = [];
-  container.read(inboundHandoffsProvider).notifyIncoming = async (kind, chatKey, preview) => void notices.push([kind, chatKey, preview]);
   await container.future(ownIdentityProvider);
+  // Notifications say what changed only once the app lock is known to be off.
+  container.read(appLockProvider);
+  await vi.waitFor(() => expect(container.read(appLockProvider)).toBe('disabled'));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -94,8 +101,8 @@ describe('the orders poller', () => {
     expect(await checkOnce()).toBe(2);
     expect(container.read(ordersBadgeProvider)).toBe(2);
     expect(notices).toEqual([
-      ['order', seller, 'Maize · Shipped'],
-      ['order', seller, 'Maize · Cancelled'],
+      [seller, 'Order update: Maize · Shipped'],
+      [seller, 'Order update: Maize · Cancelled'],
     ]);
     expect(JSON.parse((await readSetting('orders_seen')) ?? '')).toEqual({ [orderId('a')]: 'shipped', [orderId('b')]: 'cancelled', [orderId('c')]: 'cancelled' });
   });

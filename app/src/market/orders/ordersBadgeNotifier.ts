@@ -5,7 +5,7 @@ import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { notifierProvider, type NotifierContext } from '../../app/providers/notifierProvider.ts';
 import { appLocalizationsProvider } from '../../l10n/appLocalizationsProvider.ts';
-import { inboundHandoffsProvider } from '../../messaging/inboundHandoffs.ts';
+import { messageNotifierProvider } from '../../messaging/notifications/messageNotifier.ts';
 import { diffOrderStatuses } from './diffOrderStatuses.ts';
 import { orderStatusStyle } from './orderStatusStyle.ts';
 import { ordersEnabledProvider, payApiClientProvider } from './orderProviders.ts';
@@ -54,9 +54,9 @@ export class OrdersBadgeNotifier {
     const changes = diffOrderStatuses(seen, orders, identity.publicKey);
     await saveSeenOrderStatuses(new Map(orders.map((order) => [order.id, order.status])));
     const l10n = container.store.get(appLocalizationsProvider);
-    const notify = container.read(inboundHandoffsProvider).notifyIncoming;
+    const notifier = container.read(messageNotifierProvider);
     for (const { order, counterpartKey } of changes) {
-      await notify?.('order', counterpartKey, `${order.description} · ${orderStatusStyle(l10n, order.status).label}`);
+      await notifier.notifyIncoming('order', counterpartKey, `${order.description} · ${orderStatusStyle(l10n, order.status).label}`);
     }
     if (changes.length > 0) container.read(orderServiceProvider).refreshOrdersIfLoaded();
     return changes.length;

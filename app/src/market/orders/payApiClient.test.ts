@@ -1,13 +1,17 @@
 import { createHash, createPublicKey, verify } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startOrdersService, type RunningService } from '@pemu/services';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { startScriptedService, type ScriptedService } from '../../../test/scriptedService.ts';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { initCoreBridge } from '../../core_bridge/coreBridge.ts';
 import { RequestSignature } from '../../core_bridge/records.ts';
-import { signWithIdentity } from '../../core_bridge/signedRequest.ts';
+import { signWithIdentity } from '../../messaging/signedRequests/requestSigner.ts';
 import { OrderException } from './orderErrors.ts';
-import { PayApiClient, type HttpClient } from './payApiClient.ts';
+import { PayApiClient, type HttpClient, type PayApiClientOptions } from './payApiClient.ts';
 
 const id = '0123456789abcdef0123456789abcdef';
 const buyer = 'ab'.repeat(32);
@@ -194,5 +198,37 @@ describe('time-outs', () => {
     await silent.asked;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await pending).toBe(false);
+  });
+});
+
+describe('against the local orders service', () => {
+  let orders: RunningService;
+  const seller = 'cd'.repeat(32);
+
+  beforeAll(async () => {
+    orders = await startOrdersService({ port: 0, dataDirectory: mkdtempSync(join(tmpdir(), 'pemu-orders-')) });
+  });
+  afterAll(() => orders.close());
+
+  const local = (options: Partial<Pick<PayApiClientOptions, 'timeSource' | 'signer'>> = {}) =>
+    new PayApiClient({ baseUrl: orders.url, httpClient: fetch, timeSource: Date.now, signer: signWithIdentity, ...options });
+
+  it('creates, reads and acts on an order, the user as the buyer', async () => {
+    const created = await local().createOrder('120050', false, 'KES', 'Maize', seller);
+    expect([created.status, created.roleOf(ownKey), created.sellerKey]).toEqual(['created', 'buyer', seller]);
+    expect((await local().listOrders()).map((order) => order.id)).toContain(created.id);
+    expect((await local().payTestMoney(created.id)).status).toBe('funded');
+    expect((await local().orderAction(created.id, 'dispute', ' the bags are torn ')).status).toBe('disputed');
+    expect(await local().fetchTestMoney()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>, OrderException['failure'], string | undefined]>([
+    ['a bad currency', () => local().createOrder('500', true, 'kes', 'Beans', seller), 'invalid', 'currency must be three capital letters'],
+    ['a clock 10 minutes slow', () => local({ timeSource: () => Date.now() - 600_000 }).listOrders(), 'clock', 'The request is too old or too new: check the clock'],
+    ['a signature that does not hold', () => local({ signer: async () => new RequestSignature({ key: ownKey, signature: '0'.repeat(128) }) }).listOrders(), 'other', 'The signature does not hold'],
+    ['an order nobody made', () => local().getOrder('f'.repeat(32)), 'notFound', undefined],
+    ['the buyer shipping', async () => local().orderAction((await local().createOrder('500', false, 'KES', 'Beans', seller)).id, 'ship'), 'notAllowed', 'Only the seller can ship this order'],
+  ])('maps %s to its failure', async (_case, request, failure, detail) => {
+    await expect(request()).rejects.toEqual(new OrderException(failure, detail));
   });
 });

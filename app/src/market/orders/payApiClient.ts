@@ -1,7 +1,7 @@
 // The app's only road to the orders service: every request but the public configuration read is
 // signed with the device identity, and every answer becomes an `Order` or an `OrderException`.
-import { serviceHostName, signedRequestHeaders, type RequestSigner } from '../../core_bridge/signedRequest.ts';
 import { parseJsonObject, ownMember, type JsonObject } from '../../messaging/conversation/bodyJson.ts';
+import { serviceHostName, signedAuthorization, type Clock, type Signer } from '../../messaging/signedRequests/requestSigner.ts';
 import { Order } from './order.ts';
 import { OrderException, unreadableAnswer } from './orderErrors.ts';
 
@@ -30,8 +30,8 @@ export interface PayApiClientOptions {
   /** The service's base address; empty when the build has none. */
   readonly baseUrl: string;
   readonly httpClient: HttpClient;
-  readonly timeSource: () => number;
-  readonly signer: RequestSigner;
+  readonly timeSource: Clock;
+  readonly signer: Signer;
 }
 
 function failureFor(status: number, detail: string | undefined): OrderException {
@@ -98,8 +98,8 @@ function requestUrl(baseUrl: string, path: string): URL {
 export class PayApiClient {
   readonly baseUrl: string;
   private readonly httpClient: HttpClient;
-  private readonly timeSource: () => number;
-  private readonly signer: RequestSigner;
+  private readonly timeSource: Clock;
+  private readonly signer: Signer;
 
   constructor(options: PayApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -108,8 +108,13 @@ export class PayApiClient {
     this.signer = options.signer;
   }
 
+  /** The host name of the base address; empty when it is not an address. */
   get host(): string {
-    return serviceHostName(this.baseUrl);
+    try {
+      return serviceHostName(new URL(this.baseUrl));
+    } catch {
+      return '';
+    }
   }
 
   async listOrders(): Promise<readonly Order[]> {
@@ -151,7 +156,9 @@ export class PayApiClient {
 
   async signedRequest(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<Answer> {
     const bodyText = body === undefined ? '' : JSON.stringify(body);
-    const headers = await signedRequestHeaders({ label: payLabel, host: this.host, method, path, body: bodyText }, this.timeSource(), this.signer);
+    const authorization = await signedAuthorization({ label: payLabel, host: this.host, method, path, body: bodyText }, this.timeSource, this.signer);
+    // A browser sends the type as given, so the charset is named here.
+    const headers: Record<string, string> = bodyText === '' ? { Authorization: authorization } : { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' };
     return this.send(method, path, bodyText, headers, orderAnswerTimeoutMs);
   }
 
