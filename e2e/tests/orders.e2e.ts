@@ -5,13 +5,16 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
-import { addContactByKey, copyOwnKey, onboard, openChatRow, phone, screenshot } from '../harness/pemuPage.ts';
+import { addContactByKey, copyOwnKey, onboard, phone, screenshot } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 import { startOrdersService, type RunningService } from '../harness/services.ts';
 
 const wait = { timeout: 30_000 };
 /** The poller looks every 60 s; a change is announced at the latest on the look after it. */
-const nextPoll = { timeout: 100_000 };
+const pollPeriodMs = 60_000;
+const nextPoll = { timeout: pollPeriodMs + 30_000 };
+/** A step that waits for the poller may take two of its periods. */
+const pollingTestMs = 3 * pollPeriodMs;
 
 /** What the browser shows as notifications, recorded as they are made (headless Chromium shows none on screen). */
 function recordNotifications(): void {
@@ -105,29 +108,29 @@ describe('an escrow order in a chat', () => {
     await card(ann.page).getByText('Waiting for the buyer to pay.').waitFor(wait);
     expect(await card(ann.page).textContent()).toContain('KES 4,500.50');
 
-    await ann.page.getByRole('button', { name: 'Back', exact: true }).click();
-    await openChatRow(bea.page, annKey);
     await card(bea.page).getByText('You are buying from Ann').waitFor(wait);
     await card(bea.page).getByRole('button', { name: 'Pay (test money)' }).waitFor(wait);
     await screenshot(bea.page, 'order-to-pay-390');
   });
 
   it('tells Ann, away, that Bea paid; Bea hears nothing of her own payment', async () => {
+    // The poller announces only what changed since it last looked, so Ann's has looked once.
+    await ann.page.waitForTimeout(pollPeriodMs);
     await ann.away();
     await card(bea.page).getByRole('button', { name: 'Pay (test money)' }).click();
     await card(bea.page).getByText('Waiting for the seller to ship.').waitFor(wait);
     await expect.poll(() => orderNotices(ann.page), nextPoll).toEqual(['Order update: Two bags of maize · Paid, held safely']);
+    expect(await orderNotices(bea.page)).toEqual([]);
     await ann.back();
-  });
+  }, pollingTestMs);
 
   it('tells Bea, away, that Ann shipped', async () => {
     await bea.away();
-    await openChatRow(ann.page, beaKey);
     await card(ann.page).getByRole('button', { name: 'Mark as shipped' }).click({ timeout: 30_000 });
     await card(ann.page).getByText('Waiting for the buyer to confirm delivery.').waitFor(wait);
     await expect.poll(() => orderNotices(bea.page), nextPoll).toEqual(['Order update: Two bags of maize · Shipped']);
     await bea.back();
-  });
+  }, pollingTestMs);
 
   it('releases the money when Bea confirms delivery, which both see, and only Ann hears of', async () => {
     await ann.away();
@@ -142,11 +145,12 @@ describe('an escrow order in a chat', () => {
     await card(ann.page).getByText('Completed, seller paid').waitFor(wait);
     expect(await orderNotices(bea.page)).toEqual(['Order update: Two bags of maize · Shipped']);
     await screenshot(ann.page, 'order-released-390');
-  });
+  }, pollingTestMs);
 
   it('lists the finished order on the orders screen, reached from the home banner', async () => {
     await ann.page.getByRole('button', { name: 'Back', exact: true }).click();
-    await ann.page.getByText('Orders', { exact: true }).click();
+    await ann.page.locator('[data-orders-banner]').getByText('Orders', { exact: true }).waitFor(wait);
+    await ann.page.locator('[data-orders-banner]').click();
     await ann.page.locator('[data-screen="orders"]').waitFor(wait);
     const row = ann.page.locator('[data-order-row]');
     await row.getByText('You are selling to Bea').waitFor(wait);
