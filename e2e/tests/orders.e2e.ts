@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { recordNotificationsIn, shownNotifications } from '../harness/notifications.ts';
 import { addContactByKey, copyOwnKey, onboard, phone, screenshot } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 import { startOrdersService, type RunningService } from '../harness/services.ts';
@@ -16,23 +17,9 @@ const nextPoll = { timeout: pollPeriodMs + 30_000 };
 /** A step that waits for the poller may take two of its periods. */
 const pollingTestMs = 3 * pollPeriodMs;
 
-/** What the browser shows as notifications, recorded as they are made (headless Chromium shows none on screen). */
-function recordNotifications(): void {
-  const Shown = window.Notification;
-  const made: Notification[] = [];
-  Object.assign(window, { pemuNotifications: made });
-  window.Notification = class extends Shown {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      made.push(this);
-    }
-  } as typeof Notification;
-}
-
+/** The orders poller's announcements among what the page showed. */
 async function orderNotices(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { pemuNotifications: Notification[] }).pemuNotifications.map((shown) => shown.body).filter((body) => body.startsWith('Order update: ')),
-  );
+  return (await shownNotifications(page)).map((shown) => shown.body).filter((body) => body.startsWith('Order update: '));
 }
 
 interface Person {
@@ -46,8 +33,7 @@ interface Person {
 
 async function openPerson(browser: Browser, device: RunningDevice): Promise<Person> {
   const context = await browser.newContext({ viewport: phone, permissions: ['clipboard-read', 'clipboard-write'] });
-  await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: new URL(device.url).origin });
-  await context.addInitScript(recordNotifications);
+  await recordNotificationsIn(context, new URL(device.url).origin);
   const page = await context.newPage();
   await page.goto(device.url);
   // Headless Chromium gives every page the focus; a real browser gives it to the tab in front.

@@ -1,5 +1,5 @@
-// The two buttons that end an editing dialog: "Cancel" answers nothing, "Save" the edit. A dialog
-// may put its own buttons first.
+// The two buttons that end a dialog: "Cancel" answers nothing, the filled one ("Save" unless the
+// dialog names it otherwise) what the dialog asks. A dialog may put its own buttons first.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import type { ReactNode } from 'react';
@@ -9,10 +9,12 @@ interface CancelSaveActionsProps {
   readonly onCancel: () => void;
   readonly onSave: () => void;
   readonly saveDisabled?: boolean;
+  /** The filled button's words; "Save" by default. */
+  readonly saveLabel?: string;
   readonly before?: ReactNode;
 }
 
-export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, before }: CancelSaveActionsProps) {
+export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, saveLabel, before }: CancelSaveActionsProps) {
   const l10n = useL10n();
   return (
     <DialogActions>
@@ -20,8 +22,8 @@ export function CancelSaveActions({ onCancel, onSave, saveDisabled = false, befo
       <Button variant="text" onClick={onCancel}>
         {l10n.cancel}
       </Button>
-      <Button variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88 }}>
-        {l10n.save}
+      <Button variant="contained" disabled={saveDisabled} onClick={onSave} sx={{ width: 'auto', minWidth: 88, minHeight: 44 }}>
+        {saveLabel ?? l10n.save}
       </Button>
     </DialogActions>
   );

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useModalContainer, type CloseModal, type OpenModal } from '../ModalHost.tsx';
-import { DialogButtons } from './DialogButtons.tsx';
+import { CancelSaveActions } from './CancelSaveActions.tsx';
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -21,7 +21,7 @@ function ConfirmDialog({ title, message, confirmLabel, close }: ConfirmOptions &
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
-      <DialogButtons confirmLabel={confirmLabel} onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <CancelSaveActions onCancel={() => close(false)} onSave={() => close(true)} saveLabel={confirmLabel} />
     </Dialog>
   );
 }

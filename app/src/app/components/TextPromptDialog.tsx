@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../ModalHost.tsx';
-import { DialogButtons } from './DialogButtons.tsx';
+import { CancelSaveActions } from './CancelSaveActions.tsx';
 
 export interface TextPromptOptions {
   readonly title: string;
@@ -48,7 +48,7 @@ export function TextPromptDialog({ title, initialName, withSecondField, close }:
           />
         )}
       </DialogContent>
-      <DialogButtons confirmLabel={l10n.save} onCancel={() => close(undefined)} onConfirm={submit} />
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={submit} />
     </Dialog>
   );
 }

@@ -10,7 +10,7 @@ import { useModalContainer, type CloseModal, type OpenModal } from '../../app/Mo
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { defaultCurrency } from '../money.ts';
-import { DialogButtons } from '../../app/components/DialogButtons.tsx';
+import { CancelSaveActions } from '../../app/components/CancelSaveActions.tsx';
 
 export interface NewProductInput {
   readonly name: string;
@@ -84,7 +84,7 @@ function ProductSheet({ close }: { readonly close: CloseModal<NewProductInput> }
           <TextField label={l10n.vendorIdOptional} value={form.vendorId} onChange={edit('vendorId')} />
         </Stack>
       </DialogContent>
-      <DialogButtons confirmLabel={l10n.save} onCancel={() => close(undefined)} onConfirm={save} />
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={save} />
     </Dialog>
   );
 }

@@ -13,7 +13,7 @@ import { useModalContainer, type CloseModal, type OpenModal } from '../../app/Mo
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { defaultCurrency, parseAmountMinor, twoDecimalCurrencies } from '../money.ts';
-import { DialogButtons } from '../../app/components/DialogButtons.tsx';
+import { CancelSaveActions } from '../../app/components/CancelSaveActions.tsx';
 
 export const maxDescriptionLength = 200;
 
@@ -115,7 +115,7 @@ export function CreateOrderSheet({ peerName, selling, close }: CreateOrderSheetP
           </TextField>
         </Box>
       </DialogContent>
-      <DialogButtons confirmLabel={texts.submit} onCancel={() => close(undefined)} onConfirm={submit} />
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={submit} saveLabel={texts.submit} />
     </Dialog>
   );
 }

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useModalContainer, type CloseModal } from '../../app/ModalHost.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
-import { DialogButtons } from '../../app/components/DialogButtons.tsx';
+import { CancelSaveActions } from '../../app/components/CancelSaveActions.tsx';
 
 export const maxNoteLength = 500;
 
@@ -42,7 +42,7 @@ export function OrderActionSheet({ title, message, confirmLabel, withNote, close
           />
         )}
       </DialogContent>
-      <DialogButtons confirmLabel={confirmLabel} onCancel={() => close(undefined)} onConfirm={() => close(note)} />
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={() => close(note)} saveLabel={confirmLabel} />
     </Dialog>
   );
 }
