@@ -15,9 +15,9 @@ function recordNotifications(): void {
   } as typeof Notification;
 }
 
-/** Every page of the context may show notifications, and records them. */
-export async function recordNotificationsIn(context: BrowserContext, origin: string): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin });
+/** Every page of the origin may show notifications, and records them; a grant for the origin replaces the context's, so it names the others the pages need. */
+export async function recordNotificationsIn(context: BrowserContext, origin: string, otherPermissions: readonly string[] = []): Promise<void> {
+  await context.grantPermissions(['notifications', ...otherPermissions], { origin });
   await context.addInitScript(recordNotifications);
 }
 

@@ -32,8 +32,8 @@ interface Person {
 }
 
 async function openPerson(browser: Browser, device: RunningDevice): Promise<Person> {
-  const context = await browser.newContext({ viewport: phone, permissions: ['clipboard-read', 'clipboard-write'] });
-  await recordNotificationsIn(context, new URL(device.url).origin);
+  const context = await browser.newContext({ viewport: phone });
+  await recordNotificationsIn(context, new URL(device.url).origin, ['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await page.goto(device.url);
   // Headless Chromium gives every page the focus; a real browser gives it to the tab in front.
