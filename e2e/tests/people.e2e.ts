@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { recordNotificationsIn, shownNotifications } from '../harness/notifications.ts';
 import { addContactByKey, bubble, onboard, openChatRow, openDevice, phone, send, statusOf } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 import { startAccountsService, type RunningService } from '../harness/services.ts';
@@ -34,25 +35,6 @@ async function safetyNumberOn(page: Page): Promise<string> {
   return ((await card.innerText()) ?? '').split(/\s+/).filter((group) => group !== '').join(' ');
 }
 
-/** What the browser shows as notifications, recorded as they are made (headless Chromium shows none on screen). */
-function recordNotifications(): void {
-  const Shown = window.Notification;
-  const made: Notification[] = [];
-  Object.assign(window, { pemuNotifications: made });
-  window.Notification = class extends Shown {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      made.push(this);
-    }
-  } as typeof Notification;
-}
-
-async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { pemuNotifications: Notification[] }).pemuNotifications.map((shown) => ({ title: shown.title, body: shown.body })),
-  );
-}
-
 describe('profiles, contacts and notifications', () => {
   let relay: RunningRelay;
   let accounts: RunningService;
@@ -78,8 +60,7 @@ describe('profiles, contacts and notifications', () => {
     accounts = await startAccountsService([{ phone: cyPhone, key: cyKey }]);
     bea = await startDevice({ relayUrl: relay.url, buildSettings: { accountsServerAddress: accounts.url } });
     beaContext = await browser.newContext({ viewport: phone });
-    await beaContext.grantPermissions(['notifications'], { origin: new URL(bea.url).origin });
-    await beaContext.addInitScript(recordNotifications);
+    await recordNotificationsIn(beaContext, new URL(bea.url).origin);
     beaPage = await beaContext.newPage();
     await beaPage.goto(bea.url);
     await onboard(beaPage, 'Bea');

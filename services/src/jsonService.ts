@@ -1,6 +1,7 @@
 // The small HTTP server every local service is: JSON in and out on 127.0.0.1, routes by method
-// and path, a bounded body, and the signature check for the routes that need one. Failures
-// answer {"error": code} with a fitting status. The app calls it from a page of another origin,
+// and path (exact, or a pattern whose groups the route reads), a bounded body, and the signature
+// check for the routes that need one. Failures answer {"error": code} with a fitting status, or
+// what the service describes them as. The app calls it from a page of another origin,
 // so every origin may call it: the requests carry no cookie, and the signed ones prove who sent
 // them.
 import { createReadStream } from 'node:fs';
@@ -26,11 +27,14 @@ export interface JsonRequest {
   readonly signerKey: string;
   /** The address the client reached the service at ("http://" and its Host header), for links back to it. */
   readonly origin: string;
+  /** The groups of a pattern route's path, in order; none for an exact path. */
+  readonly params: readonly string[];
 }
 
 export interface JsonRoute {
   readonly method: 'GET' | 'POST';
-  readonly path: string;
+  /** The exact path, or a pattern that must match the whole path. */
+  readonly path: string | RegExp;
   /** The service label a signed route's requests are signed with; none for an open route. */
   readonly signedWith?: string;
   readonly handle: (request: JsonRequest) => JsonAnswer;
@@ -46,6 +50,8 @@ export interface JsonServiceOptions {
   readonly verifier?: SignatureVerifier;
   readonly maxBodyBytes?: number;
   readonly log?: (line: string) => void;
+  /** The body of a failure the service itself answers (a bad signature, an unknown path), from its code. */
+  readonly describeFailure?: (code: string) => unknown;
 }
 
 export interface RunningService {
@@ -141,7 +147,16 @@ function answerPreflight(response: ServerResponse): void {
   response.end();
 }
 
+/** The route's path groups when it takes the path; none when it does not. */
+function matchPath(route: JsonRoute, path: string): readonly string[] | undefined {
+  if (typeof route.path === 'string') return route.path === path ? [] : undefined;
+  const match = route.path.exec(path);
+  return match && match[0] === path ? match.slice(1).map((group) => group ?? '') : undefined;
+}
+
 export async function startJsonService(options: JsonServiceOptions): Promise<RunningService> {
+  const describeFailure = options.describeFailure ?? ((code: string) => ({ error: code }));
+  const serviceFailure = (status: number, code: string): JsonAnswer => answer(status, describeFailure(code));
   const host = options.host ?? '127.0.0.1';
   const hostNames = new Set(options.hostNames ?? [host, 'localhost']);
   const verifier = options.verifier ?? new SignatureVerifier();
@@ -150,27 +165,31 @@ export async function startJsonService(options: JsonServiceOptions): Promise<Run
 
   const handle = async (request: IncomingMessage): Promise<JsonAnswer> => {
     const path = new URL(request.url ?? '/', 'http://service').pathname;
-    const forPath = options.routes.filter((route) => route.path === path);
-    const route = forPath.find((candidate) => candidate.method === request.method);
-    if (!route) return forPath.length > 0 ? failure(405, 'method_not_allowed') : failure(404, 'not_found');
+    const forPath = options.routes.flatMap((route) => {
+      const params = matchPath(route, path);
+      return params ? [{ route, params }] : [];
+    });
+    const found = forPath.find((candidate) => candidate.route.method === request.method);
+    if (!found) return forPath.length > 0 ? serviceFailure(405, 'method_not_allowed') : serviceFailure(404, 'not_found');
+    const { route, params } = found;
     let body: Uint8Array;
     try {
       body = await readBody(request, maxBodyBytes);
     } catch (error) {
-      return error instanceof BodyTooLarge ? failure(413, 'too_large') : failure(400, 'invalid_request');
+      return error instanceof BodyTooLarge ? serviceFailure(413, 'too_large') : serviceFailure(400, 'invalid_request');
     }
     let signerKey = '';
     if (route.signedWith !== undefined) {
       const addressed = hostNameOf(request);
-      if (!hostNames.has(addressed)) return failure(421, 'wrong_host');
+      if (!hostNames.has(addressed)) return serviceFailure(421, 'wrong_host');
       const parts = { label: route.signedWith, host: addressed, method: route.method, path, body };
       const checked = verifier.check(parts, request.headers.authorization);
-      if (!checked.ok) return failure(signatureStatus[checked.failure], checked.failure);
+      if (!checked.ok) return serviceFailure(signatureStatus[checked.failure], checked.failure);
       signerKey = checked.key;
     }
     const parsed = parseJson(body);
-    if (!parsed.ok) return failure(400, 'invalid_request');
-    return route.handle({ body: parsed.value, signerKey, origin: `http://${request.headers.host ?? host}` });
+    if (!parsed.ok) return serviceFailure(400, 'invalid_request');
+    return route.handle({ body: parsed.value, signerKey, origin: `http://${request.headers.host ?? host}`, params });
   };
 
   const server = createServer((request, response) => {
@@ -183,7 +202,7 @@ export async function startJsonService(options: JsonServiceOptions): Promise<Run
         log(`${options.name}: ${request.method ?? '?'} ${request.url ?? ''} -> ${result.status}`);
         send(response, result);
       },
-      () => send(response, failure(500, 'internal')),
+      () => send(response, serviceFailure(500, 'internal')),
     );
   });
   await new Promise<void>((resolve, reject) => {

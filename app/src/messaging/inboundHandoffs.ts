@@ -2,6 +2,7 @@
 // its entry when it is built; while an entry is empty, its envelopes are claimed and dropped.
 import { valueProvider } from '../app/providers/valueProvider.ts';
 import type { CatalogApplyReport } from '../core_bridge/records.ts';
+import { catalogProvider } from '../market/catalog/catalogProvider.ts';
 import type { JsonObject } from './conversation/bodyJson.ts';
 
 /** What an incoming item is, for its notification. */
@@ -20,4 +21,6 @@ export interface InboundHandoffs {
   catalogChanged?: (report: CatalogApplyReport) => Promise<void>;
 }
 
-export const inboundHandoffsProvider = valueProvider<InboundHandoffs>(() => ({}));
+export const inboundHandoffsProvider = valueProvider<InboundHandoffs>((container) => ({
+  catalogChanged: (report) => catalogProvider.notifierIn(container).refresh(report),
+}));

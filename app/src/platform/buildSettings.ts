@@ -13,6 +13,7 @@ const builtIn: Readonly<Record<string, unknown>> = {
   accountsServerAddress: import.meta.env.VITE_ACCOUNTS_SERVER_ADDRESS,
   updateSource: import.meta.env.VITE_UPDATE_SOURCE,
   feedbackEndpoint: import.meta.env.VITE_FEEDBACK_ENDPOINT,
+  ordersServiceAddress: import.meta.env.VITE_ORDERS_SERVICE_ADDRESS,
 };
 
 /**

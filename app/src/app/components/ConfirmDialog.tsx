@@ -1,13 +1,11 @@
-// The app's yes-or-no question: a title, a text, a text button that cancels and a filled one that
-// goes ahead. Dismissing it counts as no.
-import Button from '@mui/material/Button';
+// The app's yes-or-no question: a title, a text, "Cancel" and a filled button that goes ahead.
+// Dismissing it counts as no.
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../ModalHost.tsx';
+import { CancelSaveActions } from './CancelSaveActions.tsx';
 
 export interface ConfirmQuestion {
   readonly title: string;
@@ -16,7 +14,6 @@ export interface ConfirmQuestion {
 }
 
 function ConfirmDialog({ title, text, confirmLabel, close }: ConfirmQuestion & { readonly close: CloseModal<boolean> }) {
-  const l10n = useL10n();
   const container = useModalContainer();
   return (
     <Dialog open onClose={() => close(false)} container={container} fullWidth maxWidth="xs">
@@ -24,14 +21,7 @@ function ConfirmDialog({ title, text, confirmLabel, close }: ConfirmQuestion & {
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ width: 'auto', minWidth: 88, minHeight: 44 }}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(false)} onSave={() => close(true)} saveLabel={confirmLabel} />
     </Dialog>
   );
 }

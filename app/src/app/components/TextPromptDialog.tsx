@@ -1,14 +1,13 @@
 // The small dialog through which the app asks for a name (and, for adding a contact, a key).
 // It answers the trimmed text, "key|name" with the second field, or none when dismissed.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { useModalContainer, type CloseModal, type OpenModal } from '../ModalHost.tsx';
+import { CancelSaveActions } from './CancelSaveActions.tsx';
 
 export interface TextPromptOptions {
   readonly title: string;
@@ -49,14 +48,7 @@ export function TextPromptDialog({ title, initialName, withSecondField, close }:
           />
         )}
       </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(undefined)}>
-          {l10n.cancel}
-        </Button>
-        <Button variant="contained" onClick={submit} sx={{ width: 'auto', minWidth: 88, minHeight: 44 }}>
-          {l10n.save}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={() => close(undefined)} onSave={submit} />
     </Dialog>
   );
 }

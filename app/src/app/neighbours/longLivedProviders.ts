@@ -1,6 +1,5 @@
 // Services that the root keeps alive from the start. The node's start and push registration
-// belong to messaging; the orders service has no address in this build, so it has nothing to run.
-import { valueProvider } from '../providers/valueProvider.ts';
+// belong to messaging, the orders poller to the market.
 
 /** The group service, which takes group envelopes from the first inbound frame on. */
 export { groupServiceProvider } from '../../people/groups/groupService.ts';
@@ -11,8 +10,8 @@ export { storyServiceProvider } from '../../people/stories/storyService.ts';
 /** The local node. */
 export { nodeProvider } from '../../messaging/nodeController.ts';
 
-/** The count on the orders badge: no orders without the orders service. */
-export const ordersBadgeProvider = valueProvider<number>(() => 0);
+/** The orders poller; dormant without an orders service. */
+export { ordersBadgeProvider } from '../../market/orders/ordersBadgeNotifier.ts';
 
 /** Push registration: nothing happens without a push gateway. */
 export { pushRegistrationProvider } from '../../messaging/push/pushRegistration.ts';

@@ -6,6 +6,8 @@ export function sameContent(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // A time has no own keys: compared by keys alone, any two would be the same.
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   if (Array.isArray(a) || ArrayBuffer.isView(a)) return sameItems(a as ArrayLike<unknown>, b as ArrayLike<unknown>);
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;

@@ -2,7 +2,6 @@
 // before the parameter routes they would otherwise fall into. The start gate and the home list
 // are part of the first screen; every other screen is its own chunk, loaded when first shown.
 import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { HomeScreen } from '../../messaging/chats/HomeScreen.tsx';
 import { settingsSectionOf } from '../../settings/settingsSection.ts';
 import { parseContactLink } from '../../people/links/contactLink.ts';
@@ -23,8 +22,10 @@ import {
   GroupInfoScreen,
   GroupJoinScreen,
   LabelsScreen,
+  MarketScreen,
   MeshScreen,
   NewGroupScreen,
+  OrdersScreen,
   ProfileScreen,
   QrScanScreen,
   RestoreScreen,
@@ -40,20 +41,12 @@ import type { AppRoute } from './RouterView.tsx';
 import { TwoPaneLayout } from './TwoPaneLayout.tsx';
 import { WidthLimit } from './WidthLimit.tsx';
 
-type Title = (l10n: AppLocalizations) => string;
-
-
 function routed(fallback: string, widthLimit: boolean, content: ReactNode): ReactNode {
   return (
     <RoutePage fallback={fallback} widthLimit={widthLimit}>
       {content}
     </RoutePage>
   );
-}
-
-/** A routed screen still to come: its title and back button under the route's page wrapper. */
-function pending(path: string, title: Title, fallback: string, widthLimit: boolean): AppRoute {
-  return { path, build: () => routed(fallback, widthLimit, <PlaceholderScreen title={title} fallback={fallback} />) };
 }
 
 function homeScreen(selectedChat: string | undefined): ReactNode {
@@ -88,7 +81,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/labels', build: () => routed('/settings', true, <LabelsScreen />) },
   { path: '/backup', build: () => routed('/settings', true, <BackupScreen />) },
   { path: '/restore', build: () => routed('/', true, <RestoreScreen />) },
-  pending('/orders', (l10n) => l10n.orders, '/home', true),
+  { path: '/orders', build: () => routed('/home', true, <OrdersScreen />) },
   { path: '/feedback', build: () => routed('/settings', true, <FeedbackScreen />) },
   { path: '/blocked', build: () => routed('/settings', true, <BlockedContactsScreen />) },
   { path: '/add', build: (match) => routed('/home', true, <AddContactScreen link={parseContactLink(match.location)} />) },
@@ -117,7 +110,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/group/new', build: () => routed('/home', true, <NewGroupScreen />) },
   { path: '/group/:gid', build: (match) => routed('/home', true, <GroupInfoScreen groupId={match.params.gid ?? ''} />) },
   { path: '/search', build: (match) => routed('/home', true, <SearchScreen peerKey={match.query.get('peer') ?? undefined} />) },
-  pending('/market', (l10n) => l10n.localMarket, '/home', true),
+  { path: '/market', build: () => routed('/home', true, <MarketScreen />) },
   { path: '/mesh', build: () => routed('/home', true, <MeshScreen />) },
 ];
 

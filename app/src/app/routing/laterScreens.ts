@@ -23,6 +23,8 @@ export const SearchScreen = lazyScreen(async () => (await import('../../messagin
 export const LabelsScreen = lazyScreen(async () => (await import('../../messaging/chats/LabelsScreen.tsx')).LabelsScreen);
 export const StoryComposerScreen = lazyScreen(async () => (await import('../../people/stories/StoryComposerScreen.tsx')).StoryComposerScreen);
 export const StoryViewerScreen = lazyScreen(async () => (await import('../../people/stories/StoryViewerScreen.tsx')).StoryViewerScreen);
+export const OrdersScreen = lazyScreen(async () => (await import('../../market/orders/OrdersScreen.tsx')).OrdersScreen);
+export const MarketScreen = lazyScreen(async () => (await import('../../market/catalog/MarketScreen.tsx')).MarketScreen);
 
 /** The screen most often opened next, loaded once the first screen is up and the page is idle. */
 export function preloadNextScreens(): Promise<void> {

@@ -1,13 +1,11 @@
 // The filter chips over the home list; no strip at all while there is nothing to choose.
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import type { ReactElement, ReactNode } from 'react';
-import { withOpacity } from '../../app/appPalette.ts';
+import { ChoiceChip } from '../../app/components/ChoiceChip.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useProvider } from '../../app/providers/useProvider.ts';
-import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { archivedChatCountProvider } from './chatEntriesProvider.ts';
 import { AllChatsFilter, ArchivedFilter, chatFilterProvider, LabelFilter, sameFilter, type ChatFilter } from './chatFilter.ts';
@@ -15,29 +13,9 @@ import { chatLabelsProvider } from './chatLabelsProvider.ts';
 import { labelColourAt } from './labelPalette.ts';
 
 function FilterChip({ label, icon, filter, current }: { readonly label: ReactNode; readonly icon?: ReactElement; readonly filter: ChatFilter; readonly current: ChatFilter }) {
-  const palette = usePalette();
   const container = useContainer();
-  const selected = sameFilter(filter, current);
   return (
-    <Chip
-      label={label}
-      icon={icon}
-      clickable
-      aria-pressed={selected}
-      onClick={() => chatFilterProvider.notifierIn(container).select(filter)}
-      sx={{
-        flex: 'none',
-        height: 32,
-        fontSize: 13,
-        fontWeight: 600,
-        borderRadius: '999px',
-        color: selected ? palette.brand : palette.text,
-        backgroundColor: selected ? withOpacity(palette.brand, 0.14) : palette.surface,
-        border: `1px solid ${selected ? palette.brand : palette.divider}`,
-        '&:hover': { backgroundColor: selected ? withOpacity(palette.brand, 0.2) : palette.surfaceRaised },
-        '& .MuiChip-icon': { color: selected ? palette.brand : palette.textMuted, fontSize: 16, marginInlineStart: '8px' },
-      }}
-    />
+    <ChoiceChip label={label} icon={icon} selected={sameFilter(filter, current)} onSelect={() => chatFilterProvider.notifierIn(container).select(filter)} />
   );
 }
 

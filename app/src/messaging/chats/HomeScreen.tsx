@@ -13,6 +13,7 @@ import { whenIdle } from '../../app/whenIdle.ts';
 import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { OrdersBanner } from '../../market/orders/OrdersBanner.tsx';
 import { useAddContactChooser } from '../../people/contacts/AddContactChooser.tsx';
 import { StoriesStrip } from '../../people/stories/StoriesStrip.tsx';
 import { BackupNudgeCard } from '../../settings/backup/BackupNudgeCard.tsx';
@@ -71,6 +72,7 @@ export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
       <UpdateBanner />
       <NearbyLine />
       <BackupNudgeCard />
+      <OrdersBanner />
       <SearchEntry />
       <StoriesStrip />
       <ChatFilterChips />

@@ -172,10 +172,10 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const anchor = useMessageAnchor({ anchorId, clearAnchor: () => setAnchorId(undefined), messages, aroundFailed: listed.status === 'error' });
   useReadMarking(chatKey, anchorId !== undefined);
   const composer = useComposer({ chatKey, leaveMessageAnchor: anchor.leaveMessageAnchor });
-  const chatEntries = useChatAttachmentEntries(chatKey, isGroup);
-  const attachments = useAttachmentActions({ chatKey, composer, leaveMessageAnchor: anchor.leaveMessageAnchor, chatEntries });
   const nameForKey = useMemo(() => namerOf(l10n, ownKey, contacts, members), [l10n, ownKey, contacts, members]);
   const view = deriveConversation({ chatKey, summary, peers, nodeStatus, group, messages, nameForKey, l10n });
+  const chatEntries = useChatAttachmentEntries({ chatKey, isGroup, title: view.title });
+  const attachments = useAttachmentActions({ chatKey, composer, leaveMessageAnchor: anchor.leaveMessageAnchor, chatEntries });
 
   const toggleReaction = useStableCallback((message: ChatMessage, reaction: MessageReaction) => {
     const emoji = reaction.own ? undefined : reaction.emoji;
@@ -212,6 +212,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
   const menuButton = useMemo(() => <ConversationMenu state={menuState} onSelect={chatMenu.onChatMenuSelected} />, [menuState, chatMenu.onChatMenuSelected]);
   const unblock = useStableCallback(() => void chatMenu.setChatBlocked(title, false));
   const highlightedId = anchor.highlightedId;
+  const latestOrderRefs = new Set(view.orderRefs.values());
   const replyTarget = composer.replyTarget;
 
   return (
@@ -230,7 +231,9 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         <MessageList
           ref={anchor.listRef}
           messages={messages}
-          renderRow={(message) => <MessageRow message={message} context={rowContext} highlighted={message.id === highlightedId} />}
+          renderRow={(message) => (
+            <MessageRow message={message} context={rowContext} highlighted={message.id === highlightedId} latestOrderRef={latestOrderRefs.has(message.id)} />
+          )}
         />
       ) : (
         <EmptyConversation view={view} />

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testMessage } from '../../../test/chatFixtures.ts';
+import { installInProcessDevice } from '../../../test/inProcessDevice.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
 import type { ChatMessage } from '../../core_bridge/records.ts';
 import { MessageRow, type MessageRowContext } from './MessageRow.tsx';
 
+beforeAll(() => installInProcessDevice());
 afterEach(cleanup);
 
 const orderRef = `pemu-order:${'0f'.repeat(16)}`;
@@ -14,7 +16,7 @@ const upperCaseRef = `pemu-order:${'0F'.repeat(16)}`;
 
 function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
   const fullContext: MessageRowContext = {
-    chatKey: 'g'.repeat(64),
+    chatKey: 'ab'.repeat(32),
     isGroup: false,
     title: 'Ann',
     canSend: true,
@@ -31,7 +33,7 @@ function rowOf(message: ChatMessage, context: Partial<MessageRowContext> = {}) {
   };
   const { container } = render(
     <ShellScope container={new ProviderContainer(0)} router={new AppRouter()}>
-      <MessageRow message={message} context={fullContext} highlighted={false} />
+      <MessageRow message={message} context={fullContext} highlighted={false} latestOrderRef />
     </ShellScope>,
   );
   return container;
@@ -42,7 +44,7 @@ describe('message rows', () => {
     ['a system event', testMessage({ status: 'system', body: '{"e":"added","by":"me","to":"sam"}' }), '[data-system-event]', 'You added Sam'],
     ['a sticker', testMessage({ body: 'pemu-sticker:party' }), '[data-row-kind="sticker"]', '🎉'],
     ['a sticker this build does not know', testMessage({ body: 'pemu-sticker:unicorn' }), '[data-row-kind="sticker"]', 'Sticker. Update Pemu to see it.'],
-    ['an order reference', testMessage({ body: ` ${orderRef} ` }), '[data-row-kind="order"]', 'Orders are not set up in this build.'],
+    ['an order reference', testMessage({ body: ` ${orderRef} ` }), '[data-order-ref]', 'Orders are not set up in this build.'],
     ['a deleted sticker', testMessage({ body: 'pemu-sticker:party', status: 'deleted' }), '[data-bubble]', 'This message was deleted'],
     ['a deleted order reference', testMessage({ body: orderRef, status: 'deleted', outgoing: true }), '[data-bubble]', 'You deleted this message'],
     ['a reference in upper case', testMessage({ body: upperCaseRef }), '[data-bubble]', upperCaseRef],

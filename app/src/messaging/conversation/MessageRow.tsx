@@ -2,17 +2,19 @@
 // reference, or an ordinary bubble that can be swiped to answer it. Stickers and bubbles open
 // the message's actions on a long press. Memoised: a new message, or a change to another one,
 // does not render this row again.
+import Box from '@mui/material/Box';
 import { parsePollBody as pollBody } from '@pemu/interface';
 import { memo } from 'react';
 import type { ChatMessage, MessageReaction } from '../../core_bridge/records.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { OrderRefBubble } from '../../market/orders/OrderRefBubble.tsx';
 import type { ReceiptStyle } from '../../settings/receiptSettingsProvider.ts';
 import { eventSentence } from './eventSentence.ts';
 import { PollRow } from '../polls/PollRow.tsx';
 import { findOrderRef } from './findOrderRef.ts';
 import { LongPressArea } from './LongPressArea.tsx';
 import { MessageBubble } from './MessageBubble.tsx';
-import { PendingKindRow } from './PendingKindRow.tsx';
+import { messageSide } from './messageSide.ts';
 import { stickerBody } from './stickerBody.ts';
 import { StickerRow } from './StickerRow.tsx';
 import { SwipeToReply } from './SwipeToReply.tsx';
@@ -40,9 +42,11 @@ interface MessageRowProps {
   readonly message: ChatMessage;
   readonly context: MessageRowContext;
   readonly highlighted: boolean;
+  /** The message is the chat's newest reference to its order. */
+  readonly latestOrderRef: boolean;
 }
 
-export const MessageRow = memo(function MessageRow({ message, context, highlighted }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ message, context, highlighted, latestOrderRef }: MessageRowProps) {
   const l10n = useL10n();
   const deleted = message.status === 'deleted';
   const senderName = context.isGroup && !message.outgoing ? context.nameForKey(message.senderKey ?? '') : undefined;
@@ -60,8 +64,13 @@ export const MessageRow = memo(function MessageRow({ message, context, highlight
       </LongPressArea>
     );
   }
-  if (!deleted && findOrderRef(message.body) !== undefined) {
-    return <PendingKindRow kind="order" outgoing={message.outgoing} senderLabel={undefined} text={l10n.ordersAreNotSetUp} />;
+  const orderId = deleted ? undefined : findOrderRef(message.body);
+  if (orderId !== undefined) {
+    return (
+      <Box data-bubble={message.id} sx={messageSide(message.outgoing)}>
+        <OrderRefBubble orderId={orderId} peerKey={context.chatKey} peerName={context.title} isLatest={latestOrderRef} />
+      </Box>
+    );
   }
   return (
     <SwipeToReply enabled={context.canSend && !context.blocked && !deleted} onReply={() => context.setReplyTarget(message)}>

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { withOpacity } from '../../app/appPalette.ts';
+import { clampedLines } from '../../app/components/clampedLines.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 
@@ -13,9 +14,6 @@ interface ReplyQuoteProps {
   readonly onOutgoingBubble: boolean;
   readonly onTap?: () => void;
 }
-
-const clampedLines = (lines: number) =>
-  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
 
 export function ReplyQuote({ label, text, found, onOutgoingBubble, onTap }: ReplyQuoteProps) {
   const palette = usePalette();

@@ -47,6 +47,28 @@ export function authorizationHeader(signature: RequestSignature, timestamp: stri
   return `Pemu-Sig key=${signature.key}, ts=${timestamp}, nonce=${nonce}, sig=${signature.signature}`;
 }
 
+/** The host as a service names itself: no scheme, no port, an IPv6 address without its brackets. */
+export function serviceHostName(url: URL): string {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
+export interface RequestToSign {
+  readonly label: string;
+  readonly host: string;
+  readonly method: string;
+  /** The path as sent, query included. */
+  readonly path: string;
+  readonly body: string;
+}
+
+/** The "Authorization" header of one request, signed now with a fresh nonce; a signing failure is thrown as it comes. */
+export async function signedAuthorization(request: RequestToSign, clock: Clock = systemClock, sign: Signer = signWithIdentity): Promise<string> {
+  const timestamp = String(Math.floor(clock() / 1000));
+  const nonce = randomNonce();
+  const signature = await sign(await canonicalRequestText({ ...request, timestamp, nonce }));
+  return authorizationHeader(signature, timestamp, nonce);
+}
+
 export interface SignedPost {
   readonly label: string;
   /** The service's base address; its path is replaced by `path`. */
@@ -69,15 +91,10 @@ export const signedRequestTimeoutMs = 20_000;
 /** POSTs the JSON body, signed; a time-out or a network failure is thrown as it comes. */
 export async function postSigned({ label, baseAddress, path, body, clock = systemClock, sign = signWithIdentity }: SignedPost): Promise<SignedAnswer> {
   const url = new URL(path, baseAddress);
-  // The host as the service names itself: no port, and an IPv6 address without its brackets.
-  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const timestamp = String(Math.floor(clock() / 1000));
-  const nonce = randomNonce();
-  const canonical = await canonicalRequestText({ label, host, method: 'POST', path, body, timestamp, nonce });
-  const signature = await sign(canonical);
+  const authorization = await signedAuthorization({ label, host: serviceHostName(url), method: 'POST', path, body }, clock, sign);
   const response = await fetch(url, {
     method: 'POST',
-    headers: { Authorization: authorizationHeader(signature, timestamp, nonce), 'Content-Type': 'application/json' },
+    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
     body,
     signal: AbortSignal.timeout(signedRequestTimeoutMs),
   });

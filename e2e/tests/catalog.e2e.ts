@@ -1,0 +1,90 @@
+// Two traders on one local network keep their catalogs in step: a product added while the other
+// trader's phone is off reaches it when it links again, and a product retired leaves its market.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { launchChromium } from '../harness/chromium.ts';
+import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
+import { copyOwnKey, onboard, openDevice, screenshot, switchDiscoveryOn, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
+
+const wait = { timeout: 30_000 };
+
+const top = (page: Page) => page.locator('[data-top]');
+
+async function openMarket(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Local Market' }).click();
+  await top(page).locator('[data-screen="market"]').waitFor(wait);
+}
+
+async function backHome(page: Page): Promise<void> {
+  while ((await top(page).getAttribute('data-location')) !== '/home') await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+const product = (page: Page, name: string) => top(page).locator('[data-product]', { hasText: name });
+
+describe('the local market on two devices', () => {
+  let ann: RunningDevice;
+  let bea: RunningDevice;
+  let browser: Browser;
+  let annPage: Page;
+  let beaPage: Page;
+  let annKey: string;
+  let beaKey: string;
+
+  beforeAll(async () => {
+    const [annFolder, beaFolder] = [mkdtempSync(join(tmpdir(), 'pemu-e2e-')), mkdtempSync(join(tmpdir(), 'pemu-e2e-'))];
+    const [annDiscovery, beaDiscovery] = await loopbackDiscoveryPair();
+    await Promise.all([seedLoopbackDiscovery(annFolder, annDiscovery), seedLoopbackDiscovery(beaFolder, beaDiscovery)]);
+    [ann, bea] = await Promise.all([startDevice({ dataDirectory: annFolder }), startDevice({ dataDirectory: beaFolder })]);
+    browser = await launchChromium();
+    [annPage, beaPage] = await Promise.all([openDevice(browser, ann, wide), openDevice(browser, bea, wide)]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([ann?.stop(), bea?.stop()]);
+  });
+
+  it('brings a product added while the other phone was off, once they link again', async () => {
+    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
+    annKey = await copyOwnKey(annPage);
+    beaKey = await copyOwnKey(beaPage);
+    await switchDiscoveryOn(annPage);
+    await switchDiscoveryOn(beaPage);
+    await waitForLinkedPeer(annPage, beaKey);
+    await backHome(annPage);
+
+    await beaPage.close();
+    await bea.stop();
+
+    await openMarket(annPage);
+    await top(annPage).getByText('Your market is empty').waitFor(wait);
+    await top(annPage).getByRole('button', { name: 'New product' }).click();
+    const dialog = annPage.getByRole('dialog');
+    await dialog.getByLabel('Name').fill('Maize, 90 kg bag');
+    await dialog.getByLabel('Price in the smallest unit (e.g. cents)').fill('450000');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await product(annPage, 'Maize, 90 kg bag').getByText('KES 4,500.00').waitFor(wait);
+
+    bea = await startDevice({ dataDirectory: bea.dataDirectory });
+    beaPage = await openDevice(browser, bea, wide);
+    await top(beaPage).locator('[data-screen="home"]').waitFor(wait);
+    await switchDiscoveryOn(beaPage);
+    await waitForLinkedPeer(beaPage, annKey);
+    await backHome(beaPage);
+    await openMarket(beaPage);
+    await product(beaPage, 'Maize, 90 kg bag').getByText('KES 4,500.00').waitFor(wait);
+    await screenshot(beaPage, 'market-synced-1200');
+  });
+
+  it('takes a retired product out of the other trader\'s market', async () => {
+    await product(annPage, 'Maize, 90 kg bag').getByRole('button', { name: 'Retire product' }).click();
+    await annPage.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();
+    await top(annPage).getByText('0 live · 1 retired').waitFor(wait);
+    await top(beaPage).getByText('0 live · 1 retired').waitFor(wait);
+    await top(beaPage).getByText('Your market is empty').waitFor(wait);
+  });
+});
