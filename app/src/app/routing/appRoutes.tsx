@@ -19,6 +19,7 @@ import {
   ContactsScreen,
   ConversationScreen,
   FeedbackScreen,
+  GroupCallScreen,
   MeshScreen,
   ProfileScreen,
   QrScanScreen,
@@ -98,7 +99,7 @@ export const appRoutes: readonly AppRoute[] = [
     },
   },
   { path: '/call', build: () => routed('/home', false, <CallScreen />) },
-  { path: '/gcall', build: () => <PlaceholderScreen title={(l10n) => l10n.groupCall} fallback="/home" /> },
+  { path: '/gcall', build: () => routed('/home', false, <GroupCallScreen />) },
   {
     path: '/safety/:key',
     build: (match) => {
