@@ -17,8 +17,8 @@ let micAllowed: boolean;
 let micAnswer: (() => Promise<boolean>) | undefined;
 /** The mesh the next call gets, when a test prepared one. */
 let prepared: FakeGroupCallMesh | undefined;
-/** Called with each send, when a test sets it. */
-let onSend: (() => void) | undefined;
+/** Called with each send, which waits for it, when a test sets it. */
+let onSend: ((payload: string) => Promise<void> | void) | undefined;
 let oneToOneInCall: boolean;
 let refreshes: string[];
 let state: GroupCallState;
@@ -66,7 +66,7 @@ beforeEach(() => {
     {
       core,
       send: async (recipient, payload) => {
-        onSend?.();
+        await onSend?.(payload);
         if (failingSends.has(payload)) throw new Error('cannot send');
         sent.push(`${recipient.slice(0, 1)} ${payload}`);
       },
@@ -321,6 +321,20 @@ describe('member links', () => {
     linkState(memberB, 'connected');
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.elapsedSeconds).toBe(3);
+  });
+
+  it('shows the latest roster when the signals of an earlier change take longer to send', async () => {
+    const call = await callWith([memberA]);
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    onSend = (payload) => (payload === 'ask' ? slow : undefined);
+    core.willAnswer('changed', groupCallRecord({ ...call, members: [memberA, memberB] }), { signals: [signal(memberB, 'ask')] });
+    const first = controller.onSignal(memberB, '{}');
+    await flush();
+    await deliver('changed', groupCallRecord({ ...call, members: [memberA, memberB, memberC] }));
+    release();
+    await first;
+    expect(current().members).toEqual([memberA, memberB, memberC]);
   });
 
   it('closes the link, the state and the renderer of a member the roster no longer lists', async () => {

@@ -141,6 +141,9 @@ export class GroupCallController implements CallActivity {
     await this.deps.beforeCallSteps();
     const event = await this.deps.core.handleEnvelope(senderKey, envelopeJson);
     if (event.kind === 'ignored' || this.disposed) return;
+    // Stored before anything waits: the core answers envelopes in the order it took them, while
+    // the sends of one envelope's signals may outlast the handling of the next.
+    if (event.kind === 'changed') this.storeRecord(event.call);
     await this.sendSignals(event.signals);
     this.deps.refresh.runningCalls();
     if (event.call?.status === 'ended') this.deps.refresh.afterEnd();
@@ -180,8 +183,7 @@ export class GroupCallController implements CallActivity {
     if (record.id !== callId) return;
     switch (event.kind) {
       case 'changed':
-        this.change({ call: record });
-        await this.onMembersChanged(record);
+        await this.onMembersChanged();
         return;
       case 'offer_to':
         await this.offerTo(event.memberKey, callId);
@@ -293,11 +295,16 @@ export class GroupCallController implements CallActivity {
     for (const signal of signals) await this.deps.send(signal.recipientKey, signal.payload).catch(() => undefined);
   }
 
-  /** Over the core, as the member's step; a failure drops the member's link. */
-  private async sendLinkStep(callId: string, memberKey: string, kind: 'offer' | 'answer', sdp: string): Promise<GroupCallRecord> {
+  /** The member's offer or answer over the core; the record after an answer shows. */
+  private async sendLinkStep(callId: string, memberKey: string, kind: 'offer' | 'answer', sdp: string): Promise<void> {
     const update = await this.deps.core.sendLinkSignal(callId, memberKey, kind, sdp);
+    if (kind === 'answer') this.storeRecord(update.call);
     await this.sendSignals(update.signals);
-    return update.call;
+  }
+
+  /** A record of the call on screen, stored as soon as the core answers it. */
+  private storeRecord(record: GroupCallRecord | undefined): void {
+    if (record && record.id === this.state.call?.id) this.change({ call: record });
   }
 
   private onLocalCandidate({ memberKey, candidateJson }: MemberCandidate): void {
@@ -358,8 +365,7 @@ export class GroupCallController implements CallActivity {
     this.forgetMember(memberKey);
     await this.mesh?.closeLink(memberKey).catch(() => undefined);
     try {
-      const record = await this.deps.core.dropMember(callId, memberKey);
-      if (this.state.call?.id === callId) this.change({ call: record });
+      this.storeRecord(await this.deps.core.dropMember(callId, memberKey));
     } catch {
       // The member's later steps still reach the core, which drops them.
     }
@@ -384,8 +390,7 @@ export class GroupCallController implements CallActivity {
       this.linked.add(memberKey);
       const answer = await mesh.answerOffer(memberKey, sdp);
       this.ready.add(memberKey);
-      const after = await this.sendLinkStep(record.id, memberKey, 'answer', answer);
-      if (this.state.call?.id === after.id) this.change({ call: after });
+      await this.sendLinkStep(record.id, memberKey, 'answer', answer);
       await this.flushMemberCandidates(memberKey);
     } catch {
       await this.dropLink(record.id, memberKey);
@@ -418,9 +423,9 @@ export class GroupCallController implements CallActivity {
     for (const candidateJson of queue) await this.mesh?.addRemoteCandidate(memberKey, candidateJson).catch(() => undefined);
   }
 
-  /** Members gone from the roster lose their link, their state and their tile. */
-  private async onMembersChanged(record: GroupCallRecord): Promise<void> {
-    const present = new Set(record.members);
+  /** Members gone from the latest roster lose their link, their state and their tile. */
+  private async onMembersChanged(): Promise<void> {
+    const present = new Set(this.state.call?.members);
     const known = new Set([...this.linked, ...this.state.linkStates.keys(), ...this.queues.keys()]);
     const departed = [...known].filter((memberKey) => !present.has(memberKey));
     for (const memberKey of departed) {
