@@ -1,9 +1,9 @@
-// Call records and a media connection without a browser, for tests of the call controller.
+// Call records and a media connection without a browser, for tests of the call controllers.
 import { Broadcast } from '../src/calls/media/broadcast.ts';
 import type { VideoCallConnection } from '../src/calls/media/callConnection.ts';
 import type { CallMediaState } from '../src/calls/media/callMediaState.ts';
 import { VideoRenderer } from '../src/calls/media/videoRenderer.ts';
-import { CallRecord } from '../src/core_bridge/records.ts';
+import { CallRecord, GroupCallRecord } from '../src/core_bridge/records.ts';
 
 type Fields<R extends abstract new (...args: never) => unknown> = ConstructorParameters<R>[0];
 
@@ -99,4 +99,22 @@ export class FakeCallConnection implements VideoCallConnection {
     this.remoteRenderer ??= new VideoRenderer();
     this.localRenderer ??= new VideoRenderer();
   }
+}
+
+export const groupId = 'e'.repeat(64);
+
+export function groupCallRecord(fields: Partial<Fields<typeof GroupCallRecord>> = {}): GroupCallRecord {
+  return new GroupCallRecord({
+    id: 'f'.repeat(32),
+    groupId,
+    callerKey: peerKey,
+    media: 'voice',
+    status: 'joined',
+    joined: true,
+    members: [],
+    number8: 1_700_000_000_000,
+    number9: undefined,
+    text10: undefined,
+    ...fields,
+  });
 }

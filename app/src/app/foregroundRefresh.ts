@@ -1,7 +1,7 @@
 // While the app is in the foreground, the core-backed data that screens show most is read
 // again every 3 s and at every return; in the background nothing is read.
 import { lifecycleState, onLifecycleChange, type LifecycleState } from '../platform/lifecycle.ts';
-import { activeGroupCallProvider, callHistoryProvider } from './bridgeProviders/callProviders.ts';
+import { activeGroupCallProvider, callHistoryProvider, groupCallHistoryProvider } from './bridgeProviders/callProviders.ts';
 import { chatListProvider, chatMessagesProvider } from './bridgeProviders/chatProviders.ts';
 import { storiesProvider } from './bridgeProviders/storyProviders.ts';
 import { effectProvider } from './providers/effectProvider.ts';
@@ -19,6 +19,7 @@ export function refreshBridgeProviders(container: ProviderContainer): void {
   container.invalidate(chatMessagesProvider);
   container.invalidate(storiesProvider);
   container.invalidate(callHistoryProvider);
+  container.invalidate(groupCallHistoryProvider);
   container.invalidate(activeGroupCallProvider);
 }
 

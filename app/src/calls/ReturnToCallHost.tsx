@@ -5,14 +5,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { formatCallDuration } from '../app/components/formatDurations.ts';
-import { groupCallControllerProvider, groupCallScreenOpenProvider } from '../app/neighbours/callControllers.ts';
 import { useProvider } from '../app/providers/useProvider.ts';
 import { useAppRouter } from '../app/routing/RouterScope.tsx';
 import { usePalette } from '../app/usePalette.ts';
 import { useL10n } from '../l10n/L10nScope.tsx';
 import { callControllerProvider } from './callControllerProvider.ts';
+import { groupCallControllerProvider } from './group/groupCallControllerProvider.ts';
 import { returnToCallBar } from './returnToCallBar.ts';
-import { callScreenOpenProvider } from './screen/callScreenOpenProvider.ts';
+import { callScreenOpenProvider, groupCallScreenOpenProvider } from './screen/callScreenOpenProvider.ts';
 
 export function ReturnToCallHost({ children }: { readonly children: ReactNode }) {
   const l10n = useL10n();

@@ -2,7 +2,7 @@
 // connection per call, the microphone question, audio routing, the group side and ringing.
 // The root keeps it alive for the whole run.
 import { callCoreProvider } from '../app/bridgeProviders/callProviders.ts';
-import { groupCallControllerProvider } from '../app/neighbours/callControllers.ts';
+import { callActivitiesProvider } from '../app/neighbours/callControllers.ts';
 import { notifierProvider } from '../app/providers/notifierProvider.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
 import { appLocalizationsProvider } from '../l10n/appLocalizationsProvider.ts';
@@ -27,15 +27,17 @@ export const callControllerProvider = notifierProvider<CallState, CallController
   const { container } = context;
   const startedAt = Date.now();
   const service = container.read(callServiceProvider);
+  const activities = container.read(callActivitiesProvider);
   const controller = new CallController(context, {
     service,
     currentCall: () => container.read(callCoreProvider).currentCall(),
     newConnection: container.read(callConnectionFactoryProvider),
     micPermission: container.read(micPermissionProvider),
     routeAudio: setSpeakerphone,
-    groupCalls: groupCallControllerProvider.notifierIn(container),
+    groupCalls: { isInCall: () => activities.group.isInCall() },
     ringing: new CallRinging(channelCallNotifications, container.read(callPlatformProvider), () => container.store.get(appLocalizationsProvider)),
   });
+  activities.oneToOne = controller;
   container.onDispose(() => controller.dispose());
   void service.endCallLeftBefore(startedAt).catch(() => undefined);
   return controller;

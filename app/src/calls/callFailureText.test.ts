@@ -12,4 +12,10 @@ describe('what a failed call action shows', () => {
   ])('%s', (failure, expected) => {
     expect(callFailureText(failure, new AppLocalizationsEn())).toBe(expected);
   });
+
+  it('names a full call only when joining a group call', () => {
+    const full = new Error('This call is full: a group call holds 4 people');
+    expect(callFailureText(full, new AppLocalizationsEn(), { joining: true })).toBe('This call is full. A group call holds 4 people.');
+    expect(callFailureText(full, new AppLocalizationsEn())).toBe('Error: This call is full: a group call holds 4 people');
+  });
 });

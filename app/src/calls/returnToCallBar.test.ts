@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { callRecord } from '../../test/callFixtures.ts';
-import type { GroupCallState } from '../app/neighbours/callControllers.ts';
-import { GroupCallRecord } from '../core_bridge/records.ts';
+import { callRecord, groupCallRecord } from '../../test/callFixtures.ts';
 import { idleCallState } from './callState.ts';
+import { idleGroupCallState } from './group/groupCallState.ts';
 import { returnToCallBar } from './returnToCallBar.ts';
 
 const oneToOne = (status: string) => idleCallState.copyWith({ call: callRecord({ status }), elapsedSeconds: 42 });
-const group = (status: string, joined: boolean): GroupCallState => ({
-  call: new GroupCallRecord({ id: 'g', groupId: 'group', callerKey: 'k', media: 'voice', status, joined, members: [], number8: 0, number9: undefined, text10: undefined }),
-  elapsedSeconds: 7,
-});
-const noGroup: GroupCallState = { call: undefined, elapsedSeconds: 0 };
+const group = (status: string, joined: boolean) => idleGroupCallState.copyWith({ call: groupCallRecord({ status, joined }), elapsedSeconds: 7 });
+const noGroup = idleGroupCallState;
 
 describe('the return-to-call bar', () => {
   it.each([

@@ -1,8 +1,8 @@
 // Which way back to a call the bar over every page offers: the one-to-one call while it runs
 // with its screen closed (not while it still rings in), else a joined group call with its
 // screen closed, never while a one-to-one call is active.
-import { isGroupCallActive, type GroupCallState } from '../app/neighbours/callControllers.ts';
 import type { CallState } from './callState.ts';
+import type { GroupCallState } from './group/groupCallState.ts';
 
 export interface ReturnToCallBar {
   readonly kind: 'call' | 'groupCall';
@@ -20,6 +20,6 @@ export function returnToCallBar({ call, callScreenOpen, groupCall, groupCallScre
   if (call.isActive) {
     return call.call?.status === 'ringing_in' || callScreenOpen ? undefined : { kind: 'call', elapsedSeconds: call.elapsedSeconds };
   }
-  if (isGroupCallActive(groupCall) && !groupCallScreenOpen) return { kind: 'groupCall', elapsedSeconds: groupCall.elapsedSeconds };
+  if (groupCall.isActive && !groupCallScreenOpen) return { kind: 'groupCall', elapsedSeconds: groupCall.elapsedSeconds };
   return undefined;
 }

@@ -46,11 +46,11 @@ export const defaultGroupCallCore = {
   dropMember: withHandles(coreDropGroupCallMember),
   activeCall: withHandles(coreActiveGroupCall),
   handleEnvelope: withHandles(coreHandleGroupCallEnvelope),
-  join: withHandles(coreJoinGroupCall),
+  joinCall: withHandles(coreJoinGroupCall),
   joinedCall: withHandles(coreJoinedGroupCall),
-  leave: withHandles(coreLeaveGroupCall),
-  sendSignal: withHandles(coreSendGroupCallSignal),
-  start: withHandles(coreStartGroupCall),
+  leaveCall: withHandles(coreLeaveGroupCall),
+  sendLinkSignal: withHandles(coreSendGroupCallSignal),
+  startCall: withHandles(coreStartGroupCall),
   endedCalls: withHandles(coreEndedGroupCalls),
 };
 

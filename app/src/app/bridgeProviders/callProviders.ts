@@ -1,4 +1,4 @@
-// The call in progress, the call history and the group call running in a group.
+// The call in progress, the call histories and the group call running in a group.
 import type { CallRecord, GroupCallRecord } from '../../core_bridge/records.ts';
 import { coreCallHistory } from '../../core_bridge/wrappers.ts';
 import { futureFamily } from '../providers/futureFamily.ts';
@@ -22,6 +22,12 @@ export const callHistoryProvider = futureProvider<readonly CallRecord[]>(
   { reconcile: (shown, fresh) => reuseItems(shown, fresh, (record) => record.id) },
 );
 
+/** The call running in a group, or none. */
 export const activeGroupCallProvider = futureFamily<string, GroupCallRecord | undefined>((groupId, ref) =>
   ref.watch(groupCallCoreProvider).activeCall(groupId),
 );
+
+/** The group calls that are over for this device, newest first; a re-read keeps the records that did not change. */
+export const groupCallHistoryProvider = futureProvider<readonly GroupCallRecord[]>((ref) => ref.watch(groupCallCoreProvider).endedCalls(), {
+  reconcile: (shown, fresh) => reuseItems(shown, fresh, (record) => record.id),
+});

@@ -19,6 +19,7 @@ import {
   ContactsScreen,
   ConversationScreen,
   FeedbackScreen,
+  GroupCallScreen,
   GroupInfoScreen,
   GroupJoinScreen,
   LabelsScreen,
@@ -99,7 +100,7 @@ export const appRoutes: readonly AppRoute[] = [
     },
   },
   { path: '/call', build: () => routed('/home', false, <CallScreen />) },
-  { path: '/gcall', build: () => <PlaceholderScreen title={(l10n) => l10n.groupCall} fallback="/home" /> },
+  { path: '/gcall', build: () => routed('/home', false, <GroupCallScreen />) },
   {
     path: '/safety/:key',
     build: (match) => {

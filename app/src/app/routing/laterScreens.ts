@@ -7,6 +7,7 @@ export const QrScanScreen = lazyScreen(async () => (await import('../../people/c
 export const SettingsScreen = lazyScreen(async () => (await import('../../settings/SettingsScreen.tsx')).SettingsScreen);
 export const MeshScreen = lazyScreen(async () => (await import('../../settings/MeshScreen.tsx')).MeshScreen);
 export const CallScreen = lazyScreen(async () => (await import('../../calls/screen/CallScreen.tsx')).CallScreen);
+export const GroupCallScreen = lazyScreen(async () => (await import('../../calls/group/screen/GroupCallScreen.tsx')).GroupCallScreen);
 export const CallHistoryScreen = lazyScreen(async () => (await import('../../calls/history/CallHistoryScreen.tsx')).CallHistoryScreen);
 export const ProfileScreen = lazyScreen(async () => (await import('../identity/profile/ProfileScreen.tsx')).ProfileScreen);
 export const ContactInfoScreen = lazyScreen(async () => (await import('../../people/contacts/ContactInfoScreen.tsx')).ContactInfoScreen);

@@ -35,10 +35,14 @@ export class RelayCredentialCache {
   }
 }
 
-let oneToOneCache: RelayCredentialCache | undefined;
-
-/** The one-to-one calls' own slot: made on first use, kept for the life of the page, shared with nothing. */
-export function relayCredentialCacheProvider(): RelayCredentialCache {
-  oneToOneCache ??= new RelayCredentialCache(buildSetting('callRelayCredentialEndpoint') ?? '');
-  return oneToOneCache;
+/** A slot made on first use and kept for the life of the page. */
+function cacheSlot(): () => RelayCredentialCache {
+  let cache: RelayCredentialCache | undefined;
+  return () => (cache ??= new RelayCredentialCache(buildSetting('callRelayCredentialEndpoint') ?? ''));
 }
+
+/** The one-to-one calls' own cache, shared with nothing. */
+export const relayCredentialCacheProvider = cacheSlot();
+
+/** The cache every group-call mesh shares, apart from the one-to-one calls' one. */
+export const groupRelayCredentialCacheProvider = cacheSlot();

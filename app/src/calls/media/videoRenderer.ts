@@ -44,3 +44,13 @@ export class VideoRenderer {
     this.listeners.clear();
   }
 }
+
+/** How long a renderer lives on after its source was cleared. */
+export const rendererDisposeDelayMs = 500;
+
+/** Empties the view at once and lets the renderer go a little later, so a view still showing it is not left with a disposed one. */
+export function releaseRenderer(renderer: VideoRenderer | undefined): void {
+  if (!renderer) return;
+  renderer.setSource(undefined);
+  setTimeout(() => renderer.dispose(), rendererDisposeDelayMs);
+}

@@ -5,7 +5,9 @@ import { callLog, logCall } from './callLog.ts';
 import type { CallMediaState } from './callMediaState.ts';
 import { encodeCandidate } from './candidateJson.ts';
 import { RelayCredentialCache } from './relayCredentialCache.ts';
-import { rendererDisposeDelayMs, statsLogPeriodMs, WebRtcCallConnection } from './webRtcCallConnection.ts';
+import { statsLogPeriodMs } from './linkStatsLog.ts';
+import { rendererDisposeDelayMs } from './videoRenderer.ts';
+import { WebRtcCallConnection } from './webRtcCallConnection.ts';
 
 let engine: FakeMediaEngine;
 let connection: WebRtcCallConnection;

@@ -7,12 +7,13 @@ import type { VideoCallConnection } from './callConnection.ts';
 import { RemoteDescriptionRejected } from './callConnection.ts';
 import { clearCallLog, logCall } from './callLog.ts';
 import { callMediaStateOf, type CallMediaState } from './callMediaState.ts';
-import { callStatsLines } from './callStatsLines.ts';
 import { candidatePathType, decodeCandidate, encodeCandidate } from './candidateJson.ts';
 import type { IceServerEntry } from './iceServers.ts';
+import { startStatsLog } from './linkStatsLog.ts';
+import { MediaCapture, stopTracks, swapTrackIn } from './mediaCapture.ts';
 import type { MediaEngine, PeerLink, RemoteAudio, SessionDescription } from './mediaEngine.ts';
 import type { RelayCredentialCache } from './relayCredentialCache.ts';
-import { VideoRenderer } from './videoRenderer.ts';
+import { releaseRenderer, VideoRenderer } from './videoRenderer.ts';
 
 const cameraConstraints: MediaTrackConstraints = {
   facingMode: 'user',
@@ -21,18 +22,11 @@ const cameraConstraints: MediaTrackConstraints = {
   frameRate: { ideal: 24 },
 };
 
-/** How long a renderer lives on after its source was cleared. */
-export const rendererDisposeDelayMs = 500;
-/** How often the counts of a connected call go into the log. */
-export const statsLogPeriodMs = 5000;
-
 export interface WebRtcCallConnectionOptions {
   readonly engine: MediaEngine;
   readonly relayCache: RelayCredentialCache;
   readonly baseIceServers: () => readonly IceServerEntry[];
 }
-
-const stopTracks = (stream: MediaStream | undefined) => stream?.getTracks().forEach((track) => track.stop());
 
 export class WebRtcCallConnection implements VideoCallConnection {
   readonly supportsVideo = true;
@@ -44,10 +38,13 @@ export class WebRtcCallConnection implements VideoCallConnection {
   private remote: VideoRenderer | undefined;
   private local: VideoRenderer | undefined;
   private readonly remoteAudio: RemoteAudio[] = [];
-  private statsTimer: ReturnType<typeof setInterval> | undefined;
+  private stopStatsLog: (() => void) | undefined;
   private isClosed = false;
+  private readonly media: MediaCapture;
 
-  constructor(private readonly options: WebRtcCallConnectionOptions) {}
+  constructor(private readonly options: WebRtcCallConnectionOptions) {
+    this.media = new MediaCapture(options.engine, () => this.isClosed);
+  }
 
   get closed(): boolean {
     return this.isClosed;
@@ -103,7 +100,7 @@ export class WebRtcCallConnection implements VideoCallConnection {
     if (!link) return false;
     this.remote ??= new VideoRenderer();
     try {
-      const camera = await this.capture({ audio: false, video: cameraConstraints });
+      const camera = await this.media.capture({ audio: false, video: cameraConstraints });
       for (const track of camera.getTracks()) {
         link.addTrack(track, camera);
         this.localStream?.addTrack(track);
@@ -139,27 +136,17 @@ export class WebRtcCallConnection implements VideoCallConnection {
     const link = this.link;
     const track = this.videoTracks()[0];
     if (!link || !track) return;
-    const ids = await this.options.engine.cameraIds();
-    const current = ids.indexOf(track.getSettings().deviceId ?? '');
-    const next = ids[(current + 1) % ids.length];
-    if (next === undefined || ids.length < 2) return;
-    const replacement = (await this.capture({ audio: false, video: { ...cameraConstraints, facingMode: undefined, deviceId: { exact: next } } })).getVideoTracks()[0];
+    const replacement = await this.media.nextCamera(track, cameraConstraints);
     if (!replacement) return;
-    replacement.enabled = track.enabled;
     await link.replaceTrack(track, replacement);
-    for (const stream of [this.localStream, this.cameraStream]) {
-      if (stream?.getTracks().includes(track)) {
-        stream.removeTrack(track);
-        stream.addTrack(replacement);
-      }
-    }
+    swapTrackIn([this.localStream, this.cameraStream], track, replacement);
     track.stop();
     this.local?.notify();
   }
 
   async close(): Promise<void> {
     this.isClosed = true;
-    clearInterval(this.statsTimer);
+    this.stopStatsLog?.();
     stopTracks(this.localStream);
     stopTracks(this.cameraStream);
     for (const audio of this.remoteAudio.splice(0)) audio.stop();
@@ -167,11 +154,8 @@ export class WebRtcCallConnection implements VideoCallConnection {
     this.link?.close();
     this.link = undefined;
     this.localStream = undefined;
-    for (const renderer of [this.remote, this.local]) {
-      if (!renderer) continue;
-      renderer.setSource(undefined);
-      setTimeout(() => renderer.dispose(), rendererDisposeDelayMs);
-    }
+    releaseRenderer(this.remote);
+    releaseRenderer(this.local);
     this.remote = undefined;
     this.local = undefined;
     this.candidates.close();
@@ -195,7 +179,7 @@ export class WebRtcCallConnection implements VideoCallConnection {
     );
     this.link = link;
     if (video) this.remote = new VideoRenderer();
-    const stream = await this.localMedia(video);
+    const stream = await this.media.microphoneAndCamera(video, cameraConstraints);
     this.localStream = stream;
     for (const track of stream.getTracks()) link.addTrack(track, stream);
     if (stream.getVideoTracks().length > 0) {
@@ -203,28 +187,6 @@ export class WebRtcCallConnection implements VideoCallConnection {
       this.local.setSource(stream);
     }
     return link;
-  }
-
-  private async localMedia(video: boolean): Promise<MediaStream> {
-    if (video) {
-      try {
-        return await this.capture({ audio: true, video: cameraConstraints });
-      } catch (error) {
-        if (this.isClosed) throw error;
-        logCall('camera unavailable');
-      }
-    }
-    return this.capture({ audio: true, video: false });
-  }
-
-  /** Media opened after the call was closed is stopped at once, so no camera or microphone stays on. */
-  private async capture(constraints: MediaStreamConstraints): Promise<MediaStream> {
-    const stream = await this.options.engine.getUserMedia(constraints);
-    if (this.isClosed) {
-      stopTracks(stream);
-      throw new StateError('no call');
-    }
-    return stream;
   }
 
   private requireLink(): PeerLink {
@@ -281,13 +243,7 @@ export class WebRtcCallConnection implements VideoCallConnection {
   }
 
   private startStatsLog(): void {
-    if (this.statsTimer !== undefined) return;
-    const logStats = async () => {
-      const entries = await this.link?.getStats().catch(() => undefined);
-      if (!entries || this.isClosed) return;
-      for (const line of callStatsLines(entries)) logCall(line);
-    };
-    void logStats();
-    this.statsTimer = setInterval(() => void logStats(), statsLogPeriodMs);
+    if (this.stopStatsLog || !this.link) return;
+    this.stopStatsLog = startStatsLog(this.link, '', () => this.isClosed);
   }
 }

@@ -1,41 +1,26 @@
 // The one-to-one call at "/call": it holds no call state of its own; everything comes from the
 // call controller and every control calls it. Leaving the screen never ends the call.
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
 import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
-import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { useProvider } from '../../app/providers/useProvider.ts';
-import { usePage } from '../../app/routing/RouterScope.tsx';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { callControllerProvider } from '../callControllerProvider.ts';
 import { pictureInPictureProvider } from '../ringing/callPlatform.ts';
 import { callLayoutOf } from './callLayout.ts';
-import { callScreenOpenProvider } from './callScreenOpenProvider.ts';
+import { callScreenOpenProvider, useCallScreenOpen } from './callScreenOpenProvider.ts';
 import { callPeerName, callStatusText } from './callStatusText.ts';
 import { RendererVideo } from './RendererVideo.tsx';
 import { useCallScreenActions } from './useCallScreenActions.ts';
 import { VideoCallView } from './VideoCallView.tsx';
 import { VoiceCallLayout } from './VoiceCallLayout.tsx';
 
-/** Open while this screen is the top page. */
-function useCallScreenOpen(): void {
-  const container = useContainer();
-  const { isTop } = usePage();
-  useEffect(() => {
-    if (!isTop) return undefined;
-    const notifier = callScreenOpenProvider.notifierIn(container);
-    notifier.opened();
-    return () => notifier.closed();
-  }, [container, isTop]);
-}
-
 export function CallScreen() {
   const l10n = useL10n();
   const state = useProvider(callControllerProvider);
   const chats = valueOrNone(useProvider(chatListProvider)) ?? [];
   const actions = useCallScreenActions(state);
-  useCallScreenOpen();
+  useCallScreenOpen(callScreenOpenProvider);
   const peerName = callPeerName(state.call, chats, l10n);
   const status = callStatusText(state, l10n);
   const layout = callLayoutOf(state, useProvider(pictureInPictureProvider));

@@ -1,6 +1,9 @@
-// Whether the call screen is shown: set after its first frame on top, cleared after the frame
+// Whether a call screen is shown: set after its first frame on top, cleared after the frame
 // that follows its leaving. The return-to-call bar reads it.
-import { notifierProvider, type NotifierContext } from '../../app/providers/notifierProvider.ts';
+import { useEffect } from 'react';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
+import { notifierProvider, type NotifierContext, type NotifierProvider } from '../../app/providers/notifierProvider.ts';
+import { usePage } from '../../app/routing/RouterScope.tsx';
 
 export class CallScreenOpenNotifier {
   private shown = 0;
@@ -20,4 +23,19 @@ export class CallScreenOpenNotifier {
   }
 }
 
-export const callScreenOpenProvider = notifierProvider<boolean, CallScreenOpenNotifier>(false, (context) => new CallScreenOpenNotifier(context));
+export type CallScreenOpenProvider = NotifierProvider<boolean, CallScreenOpenNotifier>;
+
+export const callScreenOpenProvider: CallScreenOpenProvider = notifierProvider(false, (context) => new CallScreenOpenNotifier(context));
+export const groupCallScreenOpenProvider: CallScreenOpenProvider = notifierProvider(false, (context) => new CallScreenOpenNotifier(context));
+
+/** Open while the screen that calls this is the top page. */
+export function useCallScreenOpen(provider: CallScreenOpenProvider): void {
+  const container = useContainer();
+  const { isTop } = usePage();
+  useEffect(() => {
+    if (!isTop) return undefined;
+    const notifier = provider.notifierIn(container);
+    notifier.opened();
+    return () => notifier.closed();
+  }, [container, isTop, provider]);
+}

@@ -35,9 +35,13 @@ export function callDetailsOffered(call: CallRecord | undefined): boolean {
   return call?.status === 'ended' && (call.endReason === 'failed' || call.endReason === 'network_lost');
 }
 
+/** The name of the chat-list row with this key, else the key's short label. */
+export function chatNameFor(key: string, chats: readonly ChatSummary[], l10n: AppLocalizations): string {
+  const name = chats.find((chat) => chat.chatKey === key)?.displayName;
+  return name === undefined || name === '' ? shortKeyLabel(key, l10n) : name;
+}
+
 /** The chat list's name for the peer, else its short key label; empty without a call. */
 export function callPeerName(call: CallRecord | undefined, chats: readonly ChatSummary[], l10n: AppLocalizations): string {
-  if (!call) return '';
-  const name = chats.find((chat) => chat.chatKey === call.peerKey)?.displayName;
-  return name === undefined || name === '' ? shortKeyLabel(call.peerKey, l10n) : name;
+  return call ? chatNameFor(call.peerKey, chats, l10n) : '';
 }

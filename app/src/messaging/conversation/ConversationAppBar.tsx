@@ -73,7 +73,7 @@ export const ConversationAppBar = memo(function ConversationAppBar({ chatKey, ti
             )}
           </Box>
         </ButtonBase>
-        {!isGroup && !blocked && <ConversationCallButtons peerKey={chatKey} />}
+        {!blocked && <ConversationCallButtons chatKey={chatKey} isGroup={isGroup} />}
         {menu}
       </Toolbar>
     </AppBar>

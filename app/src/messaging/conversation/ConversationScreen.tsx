@@ -21,6 +21,7 @@ import { valueProvider } from '../../app/providers/valueProvider.ts';
 import { snackBarMs, useSnackBar } from '../../app/SnackBarHost.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useStableCallback } from '../../app/useStableCallback.ts';
+import { GroupCallJoinBanner } from '../../calls/group/GroupCallJoinBanner.tsx';
 import type { ChatMessage, ChatSummary, GroupInfo, GroupMember, MessageReaction, SafetyNumber } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -227,6 +228,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
         blocked={blocked}
         menu={menuButton}
       />
+      {view.isGroup && <GroupCallJoinBanner groupId={chatKey} />}
       {messages.length > 0 ? (
         <MessageList
           ref={anchor.listRef}
