@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { componentTestCore } from '../../../test/componentTestCore.ts';
+import { ownGroupChat } from '../../../test/groupChat.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { isolateText } from '../../app/components/isolateText.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
@@ -25,7 +26,7 @@ describe('the conversation menu', () => {
     ['a saved contact', plain, ['Rename contact', 'Search this chat', 'Safety number', 'Labels', 'Pin to the top', 'Archive', 'Mute', 'Block']],
     ['an unnamed chat, pinned, muted and blocked', { ...plain, hasDisplayName: false, pinned: true, muted: true, blocked: true }, ['Save as contact', 'Search this chat', 'Safety number', 'Labels', 'Unpin', 'Archive', 'Unmute', 'Unblock']],
     ['an archived chat', { ...plain, archived: true, pinned: true }, ['Rename contact', 'Search this chat', 'Safety number', 'Labels', 'Unarchive', 'Mute', 'Block']],
-    ['a group', { ...plain, isGroup: true }, ['Search this chat', 'Labels', 'Pin to the top', 'Archive', 'Mute']],
+    ['a group', { ...plain, isGroup: true }, ['Group info', 'Search this chat', 'Labels', 'Pin to the top', 'Archive', 'Mute']],
   ])('lists for %s', (_case, state, labels) => {
     expect(chatMenuItems(state, l10n).map((item) => item.label)).toEqual(labels);
   });
@@ -82,5 +83,12 @@ describe('the conversation menu', () => {
     const { router } = showConversation(peerKey);
     await choose(label);
     expect(router.location).toBe(location);
+  });
+
+  it('opens a group\'s info from its menu', async () => {
+    const groupId = await ownGroupChat('Traders', [{ key: peerKey, name: 'Ann' }]);
+    const { router } = showConversation(groupId);
+    await choose('Group info');
+    expect(router.location).toBe(`/group/${groupId}`);
   });
 });

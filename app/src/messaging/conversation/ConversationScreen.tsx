@@ -27,7 +27,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { safetyNumberProvider } from '../../people/contacts/safetyNumberProvider.ts';
 import { groupMembersProvider, groupProvider } from '../../people/groups/groupProviders.ts';
-import { activeStatus } from '../../people/groups/groupRoles.ts';
+import { activeStatus, isGroupAdmin } from '../../people/groups/groupRoles.ts';
 import { receiptSettingsProvider } from '../../settings/receiptSettingsProvider.ts';
 import { GroupMentionChips } from '../mentions/GroupMentionChips.tsx';
 import { messagesAroundProvider } from '../messagesAroundProvider.ts';
@@ -186,7 +186,7 @@ function ConversationBody({ chatKey, anchorMessageId }: ConversationScreenProps)
       .catch((error: unknown) => showSnackBar(cleanNativeError(error), snackBarMs.failure));
   });
   const scrollToQuotedMessage = useStableCallback(anchor.scrollToQuotedMessage);
-  const showMessageActions = useMessageActions({ chatKey, canWrite: view.bottom.kind === 'composer', composer });
+  const showMessageActions = useMessageActions({ chatKey, canWrite: view.bottom.kind === 'composer', isGroupAdmin: isGroupAdmin(group), composer });
   const { isGroup: groupChat, title, canSend, blocked } = view;
   const canVote = group?.ownStatus === activeStatus;
   const rowContext = useMemo<MessageRowContext>(

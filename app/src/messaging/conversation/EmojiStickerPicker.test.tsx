@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { componentTestCore } from '../../../test/componentTestCore.ts';
 import { ShellScope } from '../../../test/shellScope.tsx';
+import { ownGroupChat } from '../../../test/groupChat.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
@@ -11,7 +12,7 @@ import { coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { StickerView } from './StickerView.tsx';
 
-const core = componentTestCore({ observe: ['coreSendText'], offline: true });
+const core = componentTestCore({ observe: ['coreSendText', 'coreSendGroupMessage'], offline: true });
 const peerKey = 'ab'.repeat(32);
 
 beforeEach(() => new ProviderContainer(0).read(messagingServiceProvider).addContact(peerKey, 'Ann'));
@@ -65,6 +66,28 @@ describe('the emoji panel', () => {
     await waitFor(() => expect(core.calls('coreSendText').map((call) => call.slice(2))).toEqual([[peerKey, 'pemu-sticker:party', 'p1']]));
     await waitFor(() => expect(document.querySelector('[data-bar="reply"]')).toBeNull());
     await waitFor(() => expect(document.querySelector('[data-sticker-row] [data-sticker="party"]')).not.toBeNull());
+  });
+
+  it('in a group, puts an emoji after a picked member, and a sticker sent meanwhile leaves the member to the typed text', async () => {
+    const groupId = await ownGroupChat('Traders', [{ key: peerKey, name: 'Ann' }]);
+    showConversation(groupId);
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'hi @An' } });
+    fireEvent.click(await screen.findByRole('option', { name: /Ann/ }));
+    await waitFor(() => expect(field().value).toBe('hi @Ann '));
+
+    const shown = await openPanel();
+    fireEvent.click(within(shown).getByRole('tab', { name: '👍' }));
+    fireEvent.click(within(shown.querySelector('[role="tabpanel"]') as HTMLElement).getByRole('button', { name: '👍' }));
+    expect(field().value).toBe('hi @Ann 👍');
+    fireEvent.click(within(shown).getByRole('tab', { name: 'Stickers' }));
+    fireEvent.click(shown.querySelector('[data-key="sticker-party"]') as Element);
+    await waitFor(() => expect(core.calls('coreSendGroupMessage').map((call) => call.slice(2))).toEqual([[groupId, 'pemu-sticker:party', undefined, undefined]]));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(core.calls('coreSendGroupMessage')).toHaveLength(2));
+    const [, body, , mentions] = core.calls('coreSendGroupMessage')[1]?.slice(2) ?? [];
+    expect(body).toBe('hi @Ann 👍');
+    expect(mentions).toContain(peerKey);
   });
 });
 

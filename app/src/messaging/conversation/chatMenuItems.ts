@@ -1,9 +1,9 @@
 // The conversation's menu: each item with the condition under which it is shown, in menu order.
-// A group chat shows search, labels, pin, archive and mute; a one-to-one chat also saves or
-// renames the contact, shows the safety number and blocks.
+// A group chat shows its info, search, labels, pin, archive and mute; a one-to-one chat saves or
+// renames the contact, searches, shows the safety number, labels, pins, archives, mutes and blocks.
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 
-export type ChatMenuValue = 'save' | 'search' | 'safety' | 'labels' | 'pin' | 'archive' | 'mute' | 'block';
+export type ChatMenuValue = 'info' | 'save' | 'search' | 'safety' | 'labels' | 'pin' | 'archive' | 'mute' | 'block';
 
 /** What the menu shows depends on: fixed when it opens. */
 export interface ChatMenuState {
@@ -29,8 +29,10 @@ interface MenuRow {
 
 const always = (): boolean => true;
 const oneToOne = (state: ChatMenuState): boolean => !state.isGroup;
+const group = (state: ChatMenuState): boolean => state.isGroup;
 
 const menuRows: readonly MenuRow[] = [
+  { value: 'info', shown: group, label: (_state, l10n) => l10n.groupInfo },
   { value: 'save', shown: oneToOne, label: (state, l10n) => (state.hasDisplayName ? l10n.renameContact : l10n.saveAsContact) },
   { value: 'search', shown: always, label: (_state, l10n) => l10n.searchThisChat },
   { value: 'safety', shown: oneToOne, label: (_state, l10n) => l10n.safetyNumber },

@@ -54,12 +54,14 @@ export interface MessageActionRows {
 export interface MessageActionScope {
   /** The composer is shown: not blocked, and allowed to post in a group. */
   readonly canWrite: boolean;
+  /** An active owner or admin of the group, who may delete any member's message for everyone. */
+  readonly isGroupAdmin: boolean;
   /** Milliseconds since the epoch, when the sheet opens. */
   readonly now: number;
 }
 
 /** A deleted message offers only "Delete for me", which is always there. */
-export function messageActionRows(message: ChatMessage, { canWrite, now }: MessageActionScope): MessageActionRows {
+export function messageActionRows(message: ChatMessage, { canWrite, isGroupAdmin, now }: MessageActionScope): MessageActionRows {
   const live = message.status !== 'deleted';
   return {
     reactions: live && stickerBody(message.body) === undefined,
@@ -68,7 +70,7 @@ export function messageActionRows(message: ChatMessage, { canWrite, now }: Messa
     edit: live && canWrite && canEditMessage(message, now),
     forward: live && canForwardMessage(message),
     copy: live && message.body !== '',
-    deleteForEveryone: live && message.outgoing,
+    deleteForEveryone: live && (message.outgoing || isGroupAdmin),
   };
 }
 

@@ -1,4 +1,4 @@
-// The conversation menu's actions: save or rename the contact, search this chat, the safety
+// The conversation menu's actions: a group's info, save or rename the contact, search this chat, the safety
 // number, labels, pin, archive, mute, block and unblock. Pin and archive show the core's cleaned
 // text when refused; mute, block and save show the failure's own text.
 import { showTextPromptDialog } from '../../app/components/TextPromptDialog.tsx';
@@ -55,6 +55,8 @@ export function useChatMenu({ chatKey, title, labelIds, state }: ChatMenuInputs)
 
   const run = (value: ChatMenuValue): Promise<void> | void => {
     switch (value) {
+      case 'info':
+        return router.push(`/group/${chatKey}`);
       case 'save':
         return saveContactName(state.hasDisplayName ? title : '');
       case 'search':

@@ -79,11 +79,15 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
   // What the user typed while the send was on its way stays in the field.
   const clearSent = (sent: string) => setText((current) => (current === sent ? '' : current));
 
-  /** A new message answering the reply target, which is let go once it is sent; a group text carries the members it names. */
-  const sendAnswer = async (body: string) => {
+  /**
+   * A new message answering the reply target, which is let go once it is sent. A typed group text
+   * carries the members it names; a sticker names no one and leaves the picks for the typed text.
+   */
+  const sendAnswer = async (body: string, typed: boolean) => {
     const isGroup = isGroupConversation();
-    await sendTextToChat(container, { chatKey, isGroup }, body, { replyTo: replyTarget?.id, mentions: isGroup ? mentionMap.jsonFor(body) : undefined });
-    if (isGroup) mentionMap.clear();
+    const named = typed && isGroup;
+    await sendTextToChat(container, { chatKey, isGroup }, body, { replyTo: replyTarget?.id, mentions: named ? mentionMap.jsonFor(body) : undefined });
+    if (named) mentionMap.clear();
     if (mounted.current) setReply(undefined);
   };
 
@@ -99,7 +103,7 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
         clearSent(typed);
         if (mounted.current) setEditing(undefined);
       } else {
-        await sendAnswer(typed);
+        await sendAnswer(typed, true);
         clearSent(typed);
       }
     } catch (error) {
@@ -109,7 +113,7 @@ export function useComposer({ chatKey, leaveMessageAnchor }: ComposerOptions): C
 
   const sendSticker = useStableCallback(async (name: string) => {
     leaveMessageAnchor();
-    await sendAnswer(stickerBodyOf(name)).catch(showSendFailure);
+    await sendAnswer(stickerBodyOf(name), false).catch(showSendFailure);
   });
 
   const insertEmojiAtSelection = useStableCallback((emoji: string) => {

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { componentTestCore } from '../../../test/componentTestCore.ts';
+import { ownGroupChat } from '../../../test/groupChat.ts';
 import { showConversation } from '../../../test/showConversation.tsx';
 import { isolateText } from '../../app/components/isolateText.ts';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
-import { coreSendText, coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
+import { coreSendPoll, coreSendText, coreStoreIncomingMessage } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../messagingService.ts';
 
 const core = componentTestCore({ observe: ['coreSetReaction', 'coreDeleteMessage', 'coreSendText', 'coreEditMessage'], offline: true });
@@ -135,6 +136,19 @@ describe('the message action sheet', () => {
     fireEvent.click(within(picker).getByText('Cy'));
     await waitFor(() => expect(core.calls('coreSendText').map((call) => call.slice(2, 4))).toEqual([[key('c'), 'Lunch?']]));
     expect(await screen.findByText(`Forwarded to ${isolateText('Cy')}`)).toBeTruthy();
+  });
+
+  it('opens on a group\'s poll too, which is forwarded as its question and never edited', async () => {
+    const groupId = await ownGroupChat('Traders', [{ key: peerKey, name: 'Ann' }]);
+    const { dbPath, dbPassphrase } = await coreDbHandles();
+    await coreSendPoll(dbPath, dbPassphrase, groupId, 'Lunch?', ['Rice', 'Beans'], false);
+    showConversation(groupId);
+    const sheet = await longPress('Lunch?');
+    expect(within(sheet).queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(within(sheet).getByRole('button', { name: /^Delete for everyone/ })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Forward' }));
+    fireEvent.click(within(await sheetNamed('forward')).getByText('Ann'));
+    await waitFor(() => expect(core.calls('coreSendText').map((call) => call.slice(2, 4))).toEqual([[peerKey, 'Lunch?']]));
   });
 
   it('copies the body exactly as stored', async () => {

@@ -35,11 +35,12 @@ interface MessageActionsInputs {
   readonly chatKey: string;
   /** The composer is shown, so a reply or an edit has somewhere to go. */
   readonly canWrite: boolean;
+  readonly isGroupAdmin: boolean;
   readonly composer: ComposerController;
 }
 
 /** The long-press step of every message row; its identity never changes. */
-export function useMessageActions({ chatKey, canWrite, composer }: MessageActionsInputs): (message: ChatMessage) => void {
+export function useMessageActions({ chatKey, canWrite, isGroupAdmin, composer }: MessageActionsInputs): (message: ChatMessage) => void {
   const l10n = useL10n();
   const container = useContainer();
   const openModal = useOpenModal();
@@ -96,7 +97,7 @@ export function useMessageActions({ chatKey, canWrite, composer }: MessageAction
   };
 
   return useStableCallback((message: ChatMessage) => {
-    const rows = messageActionRows(message, { canWrite, now: Date.now() });
+    const rows = messageActionRows(message, { canWrite, isGroupAdmin, now: Date.now() });
     void openModal<MessageActionChoice>((close) => <MessageActionSheet rows={rows} pickMoreReactions={() => pickMoreReactions(openModal)} close={close} />).then(
       (choice) => choice && run(message, choice),
     );

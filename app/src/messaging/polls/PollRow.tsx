@@ -1,9 +1,11 @@
-// A poll message in a group chat: on its sender's side, the sender's name above another member's.
+// A poll message in a group chat: on its sender's side, the sender's name above another member's;
+// a long press opens the message's actions.
 import type { PollBody } from '@pemu/interface';
 import Box from '@mui/material/Box';
 import { Isolated } from '../../app/components/Isolated.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import type { ChatMessage } from '../../core_bridge/records.ts';
+import { LongPressArea } from '../conversation/LongPressArea.tsx';
 import type { MessageRowContext } from '../conversation/MessageRow.tsx';
 import { messageSide } from '../conversation/messageSide.ts';
 import { PollView } from './PollView.tsx';
@@ -25,7 +27,9 @@ export function PollRow({ message, poll, context, senderName }: PollRowProps) {
           <Isolated text={senderName} />
         </Box>
       )}
-      <PollView chatKey={context.chatKey} messageId={message.id} poll={poll} canVote={context.canVote} />
+      <LongPressArea onLongPress={() => context.showMessageActions(message)}>
+        <PollView chatKey={context.chatKey} messageId={message.id} poll={poll} canVote={context.canVote} />
+      </LongPressArea>
     </Box>
   );
 }

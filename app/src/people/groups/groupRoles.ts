@@ -56,14 +56,18 @@ export interface GroupAbilities {
   readonly canAddPeople: boolean;
 }
 
+/** An active member whose role is above a member's: it may change the group and remove any message. */
+export function isGroupAdmin(group: GroupInfo | undefined): boolean {
+  return group !== undefined && group.ownStatus === activeStatus && group.ownRole !== memberRole;
+}
+
 export function groupAbilities(group: GroupInfo): GroupAbilities {
   const active = group.ownStatus === activeStatus;
-  const leads = group.ownRole !== memberRole;
   return {
     active,
     canEditPhoto: active && (group.ownRole === ownerRole || group.ownRole === adminRole),
-    canEdit: active && leads,
-    canAddPeople: active && (leads || group.membersCanAdd),
+    canEdit: isGroupAdmin(group),
+    canAddPeople: active && (group.ownRole !== memberRole || group.membersCanAdd),
   };
 }
 
