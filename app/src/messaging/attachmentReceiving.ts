@@ -95,9 +95,10 @@ function notifyOffer({ container }: Receiving, senderKey: string, offer: Offer):
   return container.read(messageNotifierProvider).notifyIncoming(attachmentKind(offer.name, offer.mime), senderKey, offer.caption);
 }
 
-async function downloadIfAllowed({ downloads }: Receiving, chatKey: string, name: string, size: number, messageId: string): Promise<void> {
+/** Fetches a new offer when the download policy allows it; a failure leaves the bubble's download button. */
+export async function downloadIfAllowed(name: string, size: number, download: () => Promise<void>): Promise<void> {
   try {
-    if (autoDownloadAllowed(await loadAutoDownload(), name, size)) await downloads.download(chatKey, messageId);
+    if (autoDownloadAllowed(await loadAutoDownload(), name, size)) await download();
   } catch {
     // The bubble offers the download button instead.
   }
@@ -124,7 +125,7 @@ export async function receiveOffer(receiving: Receiving, senderKey: string, enve
     await shown;
   }
   await receipt;
-  if (isNew) await downloadIfAllowed(receiving, senderKey, offer.name, offer.size, offer.id);
+  if (isNew) await downloadIfAllowed(offer.name, offer.size, () => receiving.downloads.download(senderKey, offer.id));
 }
 
 export async function receiveChunk({ container, downloads }: Receiving, senderKey: string, envelope: JsonObject): Promise<void> {

@@ -93,6 +93,17 @@ describe('acting on what the core did with a group envelope', () => {
     expect(notifiedNow()).toEqual(expected);
   });
 
+  it('fetches a small file by itself only when a person the user added sent it', async () => {
+    core.intercept('coreRequestAttachmentDownload', () => true);
+    const stranger = randomBytes(32).toString('hex');
+    const offer = { kind: 'offer', fileName: 'shop.jpg', mimeType: 'image/jpeg', shouldNotify: true } as const;
+    await receive({ ...offer, messageId: 'small', fileSize: 262_144n });
+    await receive({ ...offer, messageId: 'large', fileSize: 262_145n });
+    await receive({ ...offer, messageId: 'stranger', fileSize: 10n, authorKey: stranger });
+    expect(core.calls('coreRequestAttachmentDownload').map(([, , chatKey, messageId]) => [chatKey, messageId])).toEqual([[groupId, 'small']]);
+    core.release('coreRequestAttachmentDownload');
+  });
+
   it('notifies a mention in a muted group unless the group screen turned that off, and no other message there', async () => {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreSetMuted(dbPath, dbPassphrase, groupId, true);

@@ -11,9 +11,11 @@ import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import type { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import type { ChatSummary, GroupEventOutcome } from '../../core_bridge/records.ts';
 import { appLocalizationsProvider } from '../../l10n/appLocalizationsProvider.ts';
-import { attachmentKind } from '../../messaging/attachmentKind.ts';
+import { downloadIfAllowed } from '../../messaging/attachmentReceiving.ts';
+import { attachmentKind } from '../../messaging/attachmentRules.ts';
 import { messagePreview } from '../../messaging/conversation/messagePreview.ts';
 import type { IncomingKind } from '../../messaging/inboundHandoffs.ts';
+import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { messageNotifierProvider } from '../../messaging/notifications/messageNotifier.ts';
 import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
 import { groupPreviewProvider, inviteLinksProvider, joinRequestsProvider, myJoinRequestProvider } from './groupProviders.ts';
@@ -49,11 +51,22 @@ async function notifyJoinRequest(container: ProviderContainer, outcome: GroupEve
   await notify(container, 'text', outcome, container.store.get(appLocalizationsProvider).someoneWantsToJoin(isolateText(name)));
 }
 
+/** A member's file comes by itself only from someone the user added; a stranger's waits for a tap. */
+function fromAContact(chats: readonly ChatSummary[], authorKey: string): boolean {
+  return chats.some((chat) => !chat.isGroup && chat.chatKey === authorKey && Boolean(chat.displayName));
+}
+
 async function notifyPost(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {
   const chats = await container.future(chatListProvider);
   const preview = groupMessagePreview(container, chats, outcome);
-  if (outcome.kind === 'message') await notify(container, 'text', outcome, preview);
-  else await notify(container, attachmentKind(outcome.fileName, outcome.mimeType), outcome, preview);
+  if (outcome.kind === 'message') {
+    await notify(container, 'text', outcome, preview);
+    return;
+  }
+  await notify(container, attachmentKind(outcome.fileName, outcome.mimeType), outcome, preview);
+  if (!fromAContact(chats, outcome.authorKey)) return;
+  const download = () => container.read(messagingServiceProvider).downloadAttachment(outcome.groupId, outcome.messageId);
+  await downloadIfAllowed(outcome.fileName, Number(outcome.fileSize), download);
 }
 
 export async function actOnGroupEvent(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {
