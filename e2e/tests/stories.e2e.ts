@@ -2,8 +2,10 @@
 // except Cy: Bea sees it, views it, reacts and answers, and Ann sees who viewed it and the answer
 // in her chat; Cy never sees it. Then a photo story goes the same way while Bea sends no view
 // receipts, so Ann's story counts no view. Ann deletes each, and it leaves Bea's strip.
+// Cy's strip stays empty, and so does the stories table of Cy's store.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storedRowCount } from '../harness/deviceStore.ts';
 import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot } from '../harness/pemuPage.ts';
 import { startPhones, type PhoneGroup } from '../harness/phoneGroup.ts';
 import { solidPng } from '../harness/testImage.ts';
@@ -13,6 +15,7 @@ const wait = { timeout: 30_000 };
 interface Person {
   readonly name: string;
   readonly page: Page;
+  readonly dataDirectory: string;
   key: string;
 }
 
@@ -99,7 +102,7 @@ async function deleteShownStory(page: Page): Promise<void> {
 }
 
 /** Cy's page started again, as after a restart: the strip reads what Cy's phone holds. */
-async function stripAfterRestart(page: Page): Promise<string[]> {
+async function stripAfterRestart({ page }: Person): Promise<string[]> {
   await page.reload();
   await untilHome(page);
   await onTop(page, 'my-status').waitFor(wait);
@@ -114,10 +117,8 @@ describe('stories', () => {
 
   beforeAll(async () => {
     group = await startPhones(3);
-    const [annPage, beaPage, cyPage] = group.pages as [Page, Page, Page];
-    ann = { name: 'Ann', page: annPage, key: '' };
-    bea = { name: 'Bea', page: beaPage, key: '' };
-    cy = { name: 'Cy', page: cyPage, key: '' };
+    const person = (name: string, index: number): Person => ({ name, page: group.pages[index] as Page, dataDirectory: group.devices[index]?.dataDirectory ?? '', key: '' });
+    [ann, bea, cy] = [person('Ann', 0), person('Bea', 1), person('Cy', 2)];
     await introduce([ann, bea, cy], [
       [ann, bea],
       [ann, cy],
@@ -156,7 +157,8 @@ describe('stories', () => {
     expect(await stripEntry(bea.page, ann).getAttribute('data-ring')).toBe('seen');
 
     expect(await quoteOfAnswer(ann.page, bea, 'Save me a loaf')).toBe('StatusFresh bread at the stall today');
-    expect(await stripAfterRestart(cy.page)).toEqual(['my-status']);
+    expect(await stripAfterRestart(cy)).toEqual(['my-status']);
+    expect(await storedRowCount(cy.dataDirectory, 'stories')).toBe(0);
 
     expect(await ownViews(ann.page)).toBe('1 view');
     await onTop(ann.page, 'story-views').click();
@@ -195,7 +197,8 @@ describe('stories', () => {
     await untilHome(bea.page);
 
     expect(await quoteOfAnswer(ann.page, bea, 'Looks good')).toBe('StatusPhoto status');
-    expect(await stripAfterRestart(cy.page)).toEqual(['my-status']);
+    expect(await stripAfterRestart(cy)).toEqual(['my-status']);
+    expect(await storedRowCount(cy.dataDirectory, 'stories')).toBe(0);
     expect(await ownViews(ann.page)).toBe('No views yet');
     await deleteShownStory(ann.page);
     await stripEntry(bea.page, ann).waitFor({ state: 'detached', ...wait });
