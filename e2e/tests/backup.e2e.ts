@@ -8,31 +8,30 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevice } from '../harness/device.ts';
-import { backHome, bubble, copyOwnKey, openChatRow, screenshot, send, setPageHidden, setPinFromSettings, startChat } from '../harness/pemuPage.ts';
+import { backHome, bubble, copyOwnKey, openChatRow, screenshot, send, setPageHidden, setPinFromSettings, startChat, topOf } from '../harness/pemuPage.ts';
 import { startPhonePair } from '../harness/phonePair.ts';
 import type { RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 30_000 };
-const topPage = (page: Page) => page.locator('[data-top]');
 
 /** Settings, the backup tile, the code read off the screen, the box ticked, create; the download taken. */
 async function backUp(page: Page): Promise<{ code: string; file: string; savedAs: string }> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  await topPage(page).getByRole('button', { name: /^Back up and restore/ }).click();
-  const codeText = topPage(page).locator('[data-key="backup-code"]');
+  await topOf(page).getByRole('button', { name: /^Back up and restore/ }).click();
+  const codeText = topOf(page).locator('[data-key="backup-code"]');
   await expect.poll(() => codeText.textContent(), wait).toMatch(/^[0-9A-Z]{4}(-[0-9A-Z]{4}){5}$/);
   const code = (await codeText.textContent()) ?? '';
-  await topPage(page).getByLabel('I have written my code down. I understand Pemu cannot recover it.').check();
+  await topOf(page).getByLabel('I have written my code down. I understand Pemu cannot recover it.').check();
   await screenshot(page, 'backup-form');
   const download = page.waitForEvent('download', wait);
-  await topPage(page).getByRole('button', { name: 'Create backup' }).click();
+  await topOf(page).getByRole('button', { name: 'Create backup' }).click();
   const taken = await download;
   // Where the person keeps it: a folder of theirs, under the name the app suggested.
   const file = join(mkdtempSync(join(tmpdir(), 'pemu-downloads-')), taken.suggestedFilename());
   await taken.saveAs(file);
-  await topPage(page).getByText('Backup saved').waitFor(wait);
+  await topOf(page).getByText('Backup saved').waitFor(wait);
   await screenshot(page, 'backup-saved');
-  await topPage(page).getByRole('button', { name: 'Done' }).click();
+  await topOf(page).getByRole('button', { name: 'Done' }).click();
   return { code, file, savedAs: taken.suggestedFilename() };
 }
 
@@ -76,41 +75,41 @@ describe('a backup made, the phone erased, the backup restored', () => {
     await send(beaPage, 'hello Ann');
     await bubble(annPage, 'hello Ann').waitFor(wait);
     await backHome(annPage);
-    await topPage(annPage).getByText('Back up your chats. If you lose this phone, they are gone.').waitFor(wait);
+    await topOf(annPage).getByText('Back up your chats. If you lose this phone, they are gone.').waitFor(wait);
 
     backup = await backUp(annPage);
 
     const today = new Date();
     const two = (value: number) => String(value).padStart(2, '0');
     expect(backup.savedAs).toBe(`pemu-backup-${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}.pemubak`);
-    await topPage(annPage).getByRole('button', { name: /^Back up and restore/ }).getByText('Backed up today').waitFor(wait);
+    await topOf(annPage).getByRole('button', { name: /^Back up and restore/ }).getByText('Backed up today').waitFor(wait);
     await backHome(annPage);
-    expect(await topPage(annPage).getByText('Back up your chats. If you lose this phone, they are gone.').count()).toBe(0);
+    expect(await topOf(annPage).getByText('Back up your chats. If you lose this phone, they are gone.').count()).toBe(0);
   });
 
   it('refuses a wrong code on the erased phone and changes nothing, then restores with the right one', async () => {
     await eraseThroughForgottenPin(annPage);
     await annPage.getByRole('button', { name: 'Restore from a backup' }).click();
     const chooser = annPage.waitForEvent('filechooser', wait);
-    await topPage(annPage).getByRole('button', { name: 'Choose backup file' }).click();
+    await topOf(annPage).getByRole('button', { name: 'Choose backup file' }).click();
     await (await chooser).setFiles(backup.file);
-    await topPage(annPage).getByText(`Chosen: ${backup.savedAs}`).waitFor(wait);
+    await topOf(annPage).getByText(`Chosen: ${backup.savedAs}`).waitFor(wait);
 
-    await topPage(annPage).getByLabel('Backup code').fill('WRNG-WRNG-WRNG-WRNG-WRNG-WRNG');
-    await topPage(annPage).getByRole('button', { name: 'Check backup' }).click();
-    await topPage(annPage).getByText('The backup code is wrong, or the backup file was changed').waitFor(wait);
-    await topPage(annPage).getByRole('button', { name: 'Back', exact: true }).click();
+    await topOf(annPage).getByLabel('Backup code').fill('WRNG-WRNG-WRNG-WRNG-WRNG-WRNG');
+    await topOf(annPage).getByRole('button', { name: 'Check backup' }).click();
+    await topOf(annPage).getByText('The backup code is wrong, or the backup file was changed').waitFor(wait);
+    await topOf(annPage).getByRole('button', { name: 'Back', exact: true }).click();
     await annPage.getByLabel('Display name').waitFor(wait);
     await annPage.getByRole('button', { name: 'Restore from a backup' }).click();
     const again = annPage.waitForEvent('filechooser', wait);
-    await topPage(annPage).getByRole('button', { name: 'Choose backup file' }).click();
+    await topOf(annPage).getByRole('button', { name: 'Choose backup file' }).click();
     await (await again).setFiles(backup.file);
 
-    await topPage(annPage).getByLabel('Backup code').fill(backup.code.toLowerCase().replaceAll('-', ' '));
-    await topPage(annPage).getByRole('button', { name: 'Check backup' }).click();
-    await topPage(annPage).locator('[data-key="restore-summary"]').getByText(/^Made \d{4}-\d{2}-\d{2}\. 1 contact, \d+ messages, 0 files\.$/).waitFor(wait);
+    await topOf(annPage).getByLabel('Backup code').fill(backup.code.toLowerCase().replaceAll('-', ' '));
+    await topOf(annPage).getByRole('button', { name: 'Check backup' }).click();
+    await topOf(annPage).locator('[data-key="restore-summary"]').getByText(/^Made \d{4}-\d{2}-\d{2}\. 1 contact, \d+ messages, 0 files\.$/).waitFor(wait);
     await screenshot(annPage, 'restore-checked');
-    await topPage(annPage).getByRole('button', { name: 'Restore Ann' }).click();
+    await topOf(annPage).getByRole('button', { name: 'Restore Ann' }).click();
     await annPage.locator('[data-screen="home"]').waitFor(wait);
   });
 

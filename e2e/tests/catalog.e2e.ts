@@ -8,22 +8,17 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
-import { copyOwnKey, onboard, openDevice, screenshot, switchDiscoveryOn, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
+import { backHome, onboardPair, openDevice, screenshot, switchDiscoveryOn, topOf, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 
-const top = (page: Page) => page.locator('[data-top]');
 
 async function openMarket(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Local Market' }).click();
-  await top(page).locator('[data-screen="market"]').waitFor(wait);
+  await topOf(page).locator('[data-screen="market"]').waitFor(wait);
 }
 
-async function backHome(page: Page): Promise<void> {
-  while ((await top(page).getAttribute('data-location')) !== '/home') await top(page).getByRole('button', { name: 'Back', exact: true }).click();
-}
-
-const product = (page: Page, name: string) => top(page).locator('[data-product]', { hasText: name });
+const product = (page: Page, name: string) => topOf(page).locator('[data-product]', { hasText: name });
 
 describe('the local market on two devices', () => {
   let ann: RunningDevice;
@@ -49,9 +44,7 @@ describe('the local market on two devices', () => {
   });
 
   it('brings a product added while the other phone was off, once they link again', async () => {
-    await Promise.all([onboard(annPage, 'Ann'), onboard(beaPage, 'Bea')]);
-    annKey = await copyOwnKey(annPage);
-    beaKey = await copyOwnKey(beaPage);
+    [annKey, beaKey] = await onboardPair(annPage, beaPage, ['Ann', 'Bea']);
     await switchDiscoveryOn(annPage);
     await switchDiscoveryOn(beaPage);
     await waitForLinkedPeer(annPage, beaKey);
@@ -61,8 +54,8 @@ describe('the local market on two devices', () => {
     await bea.stop();
 
     await openMarket(annPage);
-    await top(annPage).getByText('Your market is empty').waitFor(wait);
-    await top(annPage).getByRole('button', { name: 'New product' }).click();
+    await topOf(annPage).getByText('Your market is empty').waitFor(wait);
+    await topOf(annPage).getByRole('button', { name: 'New product' }).click();
     const dialog = annPage.getByRole('dialog');
     await dialog.getByLabel('Name').fill('Maize, 90 kg bag');
     await dialog.getByLabel('Price in the smallest unit (e.g. cents)').fill('450000');
@@ -71,7 +64,7 @@ describe('the local market on two devices', () => {
 
     bea = await startDevice({ dataDirectory: bea.dataDirectory });
     beaPage = await openDevice(browser, bea, wide);
-    await top(beaPage).locator('[data-screen="home"]').waitFor(wait);
+    await topOf(beaPage).locator('[data-screen="home"]').waitFor(wait);
     await switchDiscoveryOn(beaPage);
     await waitForLinkedPeer(beaPage, annKey);
     await backHome(beaPage);
@@ -83,8 +76,8 @@ describe('the local market on two devices', () => {
   it('takes a retired product out of the other trader\'s market', async () => {
     await product(annPage, 'Maize, 90 kg bag').getByRole('button', { name: 'Retire product' }).click();
     await annPage.getByRole('dialog').getByRole('button', { name: 'Retire' }).click();
-    await top(annPage).getByText('0 live · 1 retired').waitFor(wait);
-    await top(beaPage).getByText('0 live · 1 retired').waitFor(wait);
-    await top(beaPage).getByText('Your market is empty').waitFor(wait);
+    await topOf(annPage).getByText('0 live · 1 retired').waitFor(wait);
+    await topOf(beaPage).getByText('0 live · 1 retired').waitFor(wait);
+    await topOf(beaPage).getByText('Your market is empty').waitFor(wait);
   });
 });

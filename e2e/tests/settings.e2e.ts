@@ -10,39 +10,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
 import { startDevice, type RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
-import {
-  addContactByKey,
-  backHome,
-  bubble,
-  onboardPair,
-  openChatRow,
-  openDevice,
-  send,
-  setPageHidden,
-  screenshot,
-  setPinFromSettings,
-  startChat,
-  switchDiscoveryOn,
-  waitForLinkedPeer,
-  wide,
-} from '../harness/pemuPage.ts';
+import { addContactByKey, backHome, bubble, onboardPair, openChatRow, openDevice, screenshot, send, setPageHidden, setPinFromSettings, startChat, switchDiscoveryOn, topOf, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
 
 const wait = { timeout: 30_000 };
 const lightGold = 'rgb(138, 97, 0)';
 
-const topPage = (page: Page) => page.locator('[data-top]');
 
 async function openSettings(page: Page, tile: RegExp): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).first().click();
-  await topPage(page).getByRole('button', { name: tile }).click();
+  await topOf(page).getByRole('button', { name: tile }).click();
 }
 
 /** The network page of the settings: the relay switched off, the address typed, switched on. */
 async function switchRelay(page: Page, address: string): Promise<void> {
-  const relaySwitch = topPage(page).getByRole('switch', { name: /^Use the relay/ });
+  const relaySwitch = topOf(page).getByRole('switch', { name: /^Use the relay/ });
   if ((await relaySwitch.getAttribute('aria-checked')) === 'true') await relaySwitch.click();
-  const field = topPage(page).getByLabel('Relay address');
+  const field = topOf(page).getByLabel('Relay address');
   await expect.poll(() => field.isEnabled(), wait).toBe(true);
   await field.fill(address);
   await relaySwitch.click();
@@ -87,11 +71,11 @@ describe('settings on two devices', () => {
 
   it('switches the whole app to Arabic, right to left, and back to English', async () => {
     await openSettings(beaPage, /^Appearance/);
-    await topPage(beaPage).locator('[data-key="settings-language"]').click();
+    await topOf(beaPage).locator('[data-key="settings-language"]').click();
     await beaPage.getByRole('radio', { name: 'العربية' }).click();
     await expect.poll(() => beaPage.evaluate(() => document.documentElement.dir), wait).toBe('rtl');
     expect(await beaPage.evaluate(() => document.documentElement.lang)).toBe('ar');
-    expect(await topPage(beaPage).getByRole('heading', { level: 1 }).textContent()).toBe('المظهر');
+    expect(await topOf(beaPage).getByRole('heading', { level: 1 }).textContent()).toBe('المظهر');
     await screenshot(beaPage, 'settings-appearance-arabic');
 
     await backHome(beaPage);
@@ -102,26 +86,26 @@ describe('settings on two devices', () => {
     await screenshot(beaPage, 'home-arabic');
 
     await beaPage.getByRole('button', { name: 'الإعدادات' }).first().click();
-    await topPage(beaPage).getByRole('button', { name: /^المظهر/ }).click();
-    await topPage(beaPage).locator('[data-key="settings-language"]').click();
+    await topOf(beaPage).getByRole('button', { name: /^المظهر/ }).click();
+    await topOf(beaPage).locator('[data-key="settings-language"]').click();
     await beaPage.getByRole('radio', { name: 'English' }).click();
     await expect.poll(() => beaPage.evaluate(() => document.documentElement.dir), wait).toBe('ltr');
-    expect(await topPage(beaPage).getByRole('heading', { level: 1 }).textContent()).toBe('Appearance');
+    expect(await topOf(beaPage).getByRole('heading', { level: 1 }).textContent()).toBe('Appearance');
     await backHome(beaPage);
   });
 
   it('moves both devices to a second relay, refusing an address nobody answers, and messages still flow', async () => {
     await openSettings(annPage, /^Network/);
     await switchRelay(annPage, 'ws://127.0.0.1:9');
-    await expect.poll(() => topPage(annPage).getByRole('alert').textContent(), wait).toContain('cannot reach ws://127.0.0.1:9');
-    expect(await topPage(annPage).getByRole('switch', { name: /^Use the relay/ }).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => topOf(annPage).getByRole('alert').textContent(), wait).toContain('cannot reach ws://127.0.0.1:9');
+    expect(await topOf(annPage).getByRole('switch', { name: /^Use the relay/ }).getAttribute('aria-checked')).toBe('false');
     await screenshot(annPage, 'settings-network-refused');
 
     await switchRelay(annPage, secondRelay.url);
-    await expect.poll(() => topPage(annPage).getByRole('switch', { name: /^Use the relay/ }).textContent(), wait).toContain('Connected');
+    await expect.poll(() => topOf(annPage).getByRole('switch', { name: /^Use the relay/ }).textContent(), wait).toContain('Connected');
     await openSettings(beaPage, /^Network/);
     await switchRelay(beaPage, secondRelay.url);
-    await expect.poll(() => topPage(beaPage).getByRole('switch', { name: /^Use the relay/ }).textContent(), wait).toContain('Connected');
+    await expect.poll(() => topOf(beaPage).getByRole('switch', { name: /^Use the relay/ }).textContent(), wait).toContain('Connected');
 
     await firstRelay.stop();
     await backHome(annPage);
@@ -196,12 +180,12 @@ describe('two devices on one local network', () => {
 
     await backHome(cyPage);
     await openChatRow(cyPage, diKey);
-    const connection = topPage(cyPage).locator('[data-connection]');
+    const connection = topOf(cyPage).locator('[data-connection]');
     await expect.poll(() => connection.getAttribute('data-connection'), wait).toBe('direct');
     expect(await connection.textContent()).toBe('Online · end-to-end encrypted');
     // The header speaks in the app's typeface, not the button's default one.
     const [titleFont, bodyFont] = await Promise.all([
-      topPage(cyPage).locator('[data-chat-title]').evaluate((title) => getComputedStyle(title).fontFamily),
+      topOf(cyPage).locator('[data-chat-title]').evaluate((title) => getComputedStyle(title).fontFamily),
       cyPage.evaluate(() => getComputedStyle(document.body).fontFamily),
     ]);
     expect(titleFont).toBe(bodyFont);

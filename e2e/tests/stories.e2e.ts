@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storedRowCount } from '../harness/deviceStore.ts';
-import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot } from '../harness/pemuPage.ts';
+import { addContactByKey, backHome, bubble, copyOwnKey, onboard, openChatRow, screenshot, topOf } from '../harness/pemuPage.ts';
 import { startPhones, type PhoneGroup } from '../harness/phoneGroup.ts';
 import { solidPng } from '../harness/testImage.ts';
 
@@ -19,14 +19,13 @@ interface Person {
   key: string;
 }
 
-const top = (page: Page) => page.locator('[data-top]');
 const sheets = (page: Page) => page.locator('[data-modal-root]');
-const onTop = (page: Page, key: string) => top(page).locator(`[data-key="${key}"]`);
+const onTop = (page: Page, key: string) => topOf(page).locator(`[data-key="${key}"]`);
 const inSheet = (page: Page, key: string) => sheets(page).locator(`[data-key="${key}"]`);
-const stripEntry = (page: Page, author: Person) => top(page).locator(`[data-key="stories-strip"] [data-key="story-${author.key}"]`);
+const stripEntry = (page: Page, author: Person) => topOf(page).locator(`[data-key="stories-strip"] [data-key="story-${author.key}"]`);
 
 async function shown(page: Page, screen: string): Promise<void> {
-  await top(page).locator(`[data-screen="${screen}"]`).waitFor(wait);
+  await topOf(page).locator(`[data-screen="${screen}"]`).waitFor(wait);
 }
 
 /** Each adds the others named, from the key they copied from their own account screen. */
@@ -57,7 +56,7 @@ async function closeAudience(page: Page): Promise<void> {
 
 async function share(page: Page): Promise<void> {
   await onTop(page, 'story-share').click();
-  await top(page).locator('[data-key="my-status"][data-ring="mine"]').waitFor(wait);
+  await topOf(page).locator('[data-key="my-status"][data-ring="mine"]').waitFor(wait);
 }
 
 /** Opens the author's stories from the strip; they close by themselves after the last. */
@@ -74,7 +73,7 @@ async function reply(page: Page, text: string): Promise<void> {
 }
 
 async function untilHome(page: Page): Promise<void> {
-  await top(page).locator('[data-screen="home"]').waitFor(wait);
+  await topOf(page).locator('[data-screen="home"]').waitFor(wait);
 }
 
 /** The quote above an answer in the chat with the person who answered. */
@@ -106,7 +105,7 @@ async function stripAfterRestart({ page }: Person): Promise<string[]> {
   await page.reload();
   await untilHome(page);
   await onTop(page, 'my-status').waitFor(wait);
-  return top(page).locator('[data-key="stories-strip"] :is([data-key="my-status"], [data-key^="story-"])').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-key') ?? ''));
+  return topOf(page).locator('[data-key="stories-strip"] :is([data-key="my-status"], [data-key^="story-"])').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-key') ?? ''));
 }
 
 describe('stories', () => {
