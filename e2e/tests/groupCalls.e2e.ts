@@ -16,12 +16,15 @@ import {
   type CallGroup,
   type GroupCallPerson,
 } from '../harness/callGroup.ts';
+import { callBuildSettings } from '../harness/callPair.ts';
 import { backHome } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 const groupName = 'Market';
 /** A member who left is told at once; without that the others would wait for the 10 s grace. */
 const leaveShownWithinMs = 3000;
+/** Eve's ring has to outlast the first steps on a busy machine: she is refused from it later on. */
+const ringTimeoutMs = '180000';
 
 async function press(page: Page, dataKey: string): Promise<void> {
   await page.locator(`[data-top] [data-key="${dataKey}"]`).click();
@@ -34,8 +37,6 @@ function snackBar(page: Page, text: string) {
 /** The connection details list every other member's link with sound sent and received. */
 async function soundFlowsOnEveryLink(page: Page, links: number): Promise<void> {
   await press(page, 'call-details');
-  await new Promise((r) => setTimeout(r, 12000));
-  console.log('DEBUG LOG', await page.locator('[data-key="call-log"]').textContent());
   await expect
     .poll(async () => [...(await linkAudioCounts(page)).values()].filter((counts) => counts.sent > 0 && counts.received > 0).length, wait)
     .toBeGreaterThanOrEqual(links);
@@ -72,7 +73,7 @@ describe('a group call of four among five', () => {
   let inCall: GroupCallPerson[];
 
   beforeAll(async () => {
-    group = await startCallGroup(['Ann', 'Ben', 'Cy', 'Di', 'Eve']);
+    group = await startCallGroup(['Ann', 'Ben', 'Cy', 'Di', 'Eve'], callBuildSettings({ callRingTimeoutMs: ringTimeoutMs }));
     [ann, ben, cy, di, eve] = group.people as [GroupCallPerson, GroupCallPerson, GroupCallPerson, GroupCallPerson, GroupCallPerson];
     inCall = [ann, ben, cy, di];
     await makeGroup(groupName, group.people);
