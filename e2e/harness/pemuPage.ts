@@ -98,6 +98,13 @@ export async function backHome(page: Page): Promise<void> {
   while ((await top.getAttribute('data-location')) !== '/home') await top.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
+/** From the home screen, the call history through the "More" menu. */
+export async function openCallHistoryFromHome(page: Page): Promise<void> {
+  await topOf(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Calls' }).click();
+  await topOf(page).locator('[data-screen="calls"]').waitFor({ timeout: 30_000 });
+}
+
 /** Both people onboard, and each copies their own key from the account screen; answers the two keys. */
 export async function onboardPair(first: Page, second: Page, names: readonly [string, string]): Promise<[string, string]> {
   await Promise.all([onboard(first, names[0]), onboard(second, names[1])]);

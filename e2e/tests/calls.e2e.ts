@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callBuildSettings, callStatus, callStatusText, connectedStatus, openCallingDevice, startCallPair, type CallPair } from '../harness/callPair.ts';
+import { openCallHistoryFromHome } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 /** Rings end after this long on both devices. */
@@ -48,9 +49,7 @@ async function openCallHistory(page: Page): Promise<void> {
   await expect.poll(() => callStatus(page).count(), wait).toBe(0);
   if ((await page.locator('[data-top][data-location^="/chat/"]').count()) > 0) await press(page, 'Back');
   await page.locator('[data-top][data-location="/home"]').waitFor(wait);
-  await page.locator('[data-top]').getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Calls' }).click();
-  await page.locator('[data-top] [data-screen="calls"]').waitFor(wait);
+  await openCallHistoryFromHome(page);
 }
 
 async function historyOutcomes(page: Page): Promise<string[]> {

@@ -17,7 +17,7 @@ import {
   type GroupCallPerson,
 } from '../harness/callGroup.ts';
 import { callBuildSettings } from '../harness/callPair.ts';
-import { backHome } from '../harness/pemuPage.ts';
+import { backHome, openCallHistoryFromHome } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 const groupName = 'Market';
@@ -54,9 +54,7 @@ async function playingTiles(page: Page): Promise<number> {
 async function openCallHistory(page: Page): Promise<void> {
   await expect.poll(() => groupCallScreen(page).count(), wait).toBe(0);
   await backHome(page);
-  await page.locator('[data-top]').getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Calls' }).click();
-  await page.locator('[data-top] [data-screen="calls"]').waitFor(wait);
+  await openCallHistoryFromHome(page);
 }
 
 function historyRow(page: Page) {
