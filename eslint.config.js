@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const nodeFolders = ['core/**/*.ts', 'host/**/*.ts', 'relay/**/*.ts', 'services/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'app/test/**/*.ts', '*.config.ts'];
+const nodeFolders = ['core/**/*.ts', 'host/**/*.ts', 'relay/**/*.ts', 'services/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mjs', 'app/test/**/*.ts', '*.config.ts'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**'] },

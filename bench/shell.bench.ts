@@ -1,7 +1,7 @@
-// Start-up as a person feels it, in Chromium: from launching the host (its store still locked)
-// to the first home screen; the first page load after a host start; a reload on a running host,
-// next to a trivial page served on loopback in the same run. And the JavaScript loaded before
-// the first screen, gzipped at level 9.
+// Start-up as a person feels it, in Chromium: from launching the host as `npm start` does (from
+// its bundle, the app's build checked, the store still locked) to the first home screen; the
+// first page load after a host start; a reload on a running host, next to a trivial page served
+// on loopback in the same run. And the JavaScript loaded before the first screen, gzipped at level 9.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/harness/chromium.ts';
 import { startDevice } from '../e2e/harness/device.ts';
 import { phone } from '../e2e/harness/pemuPage.ts';
-import { buildApp, onboard, whenShown } from './benchDevices.ts';
+import { onboard, whenShown } from './benchDevices.ts';
 import { median } from './interleave.ts';
 import { benchFigure, benchRatio } from './report.ts';
 
@@ -50,12 +50,12 @@ function gzippedKiB(scripts: readonly string[]): number {
 }
 
 export default async function shellBenchmark(): Promise<void> {
-  buildApp();
   const trivial = createServer((_request, response) => response.end('<!doctype html><p id="ready">ready</p>'));
   await new Promise<void>((done) => trivial.listen(0, '127.0.0.1', done));
   const trivialUrl = `http://127.0.0.1:${(trivial.address() as AddressInfo).port}/`;
   const browser = await launchChromium();
-  const first = await startDevice();
+  // The first start builds the app when it is stale, as `npm start` does.
+  const first = await startDevice({ asNpmStart: true });
   const dataDirectory = first.dataDirectory;
   try {
     const setup = await browser.newPage({ viewport: phone });
@@ -73,7 +73,7 @@ export default async function shellBenchmark(): Promise<void> {
       // The page is ready before the launch, as a phone's screen is: the launch is the host's start and the page's load.
       const launchPage = await watchingPage(browser, homeShown);
       const launchedAt = Date.now();
-      const device = await startDevice({ dataDirectory });
+      const device = await startDevice({ dataDirectory, asNpmStart: true });
       try {
         const cold = await openUntilShown(launchPage, device.url);
         launches.push(cold.shown.at - launchedAt);

@@ -1,4 +1,4 @@
-// The core library's seven entry points. The host (or a test) loads this module by its file name.
+// The core library's entry points. The host (or a test) loads this module by its file name.
 import { interfaceContentHash } from '@pemu/interface';
 import { EraseListeners, type CoreContext, type PostHook } from './context.ts';
 import { Dispatcher } from './dispatcher.ts';
@@ -59,7 +59,29 @@ export function core_stream_element_handled(port: bigint, element: bigint): void
   streamElementHandled(context, port, element);
 }
 
+/** Dispatches that came while a store was being opened ahead of time, to run once it is. */
+let held: (() => void)[] | undefined;
+
+/**
+ * The host knows the app's store and its passphrase before the page asks: the store is opened
+ * now, its key derived off the loop. Dispatches that come meanwhile wait for it, in order, so the
+ * key is derived once. Nothing is created: a store that is missing or does not open this way is
+ * opened by the app's first call, as ever.
+ */
+export function core_prepare_store(dbPath: string, dbPassphrase: string): Promise<void> {
+  if (held) return Promise.resolve();
+  const waiting: (() => void)[] = [];
+  held = waiting;
+  // A store that cannot be opened so is the first call's to open, and to say why not.
+  return stores.prepare(dbPath, dbPassphrase).catch(() => undefined).finally(() => {
+    held = undefined;
+    for (const dispatch of waiting) dispatch();
+  });
+}
+
 /** Takes ownership of the buffer; posts exactly one reply to the port. */
 export function core_dispatch(functionId: number, port: bigint, data: Uint8Array, _capacity: number, length: number): void {
-  dispatcher.dispatch(functionId, port, length === data.length ? data : data.subarray(0, length));
+  const request = length === data.length ? data : data.subarray(0, length);
+  if (held) held.push(() => dispatcher.dispatch(functionId, port, request));
+  else dispatcher.dispatch(functionId, port, request);
 }

@@ -14,7 +14,9 @@ export interface StartedProcess {
 
 export async function startProcess(script: string, args: readonly string[], ready: RegExp): Promise<StartedProcess> {
   // Node itself, not a wrapper: a stop signal must reach the process that holds the sockets.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, script), ...args], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+  // TypeScript sources run through tsx; a JavaScript script (what `npm start` runs) as it is.
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...loader, join(projectRoot, script), ...args], { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   const address = await waitFor(child, ready);
   return { address, stop: () => stopChild(child), kill: () => killChild(child) };
 }

@@ -12,6 +12,8 @@ export interface DeviceOptions {
   readonly port?: number;
   /** Build settings for this start (`--build-setting NAME=VALUE`). */
   readonly buildSettings?: Readonly<Record<string, string>>;
+  /** Started as `npm start` starts it (from its bundle, building the app when stale), not from the TypeScript sources. */
+  readonly asNpmStart?: boolean;
 }
 
 export interface RunningDevice {
@@ -28,6 +30,6 @@ export async function startDevice(options: DeviceOptions = {}): Promise<RunningD
   if (options.relayUrl) args.push('--relay', options.relayUrl);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);
   for (const [name, value] of Object.entries(options.buildSettings ?? {})) args.push('--build-setting', `${name}=${value}`);
-  const host = await startProcess('host/src/main.ts', args, /is open at (http:\/\/\S+)/);
+  const host = await startProcess(options.asNpmStart ? 'scripts/start.mjs' : 'host/src/main.ts', args, /is open at (http:\/\/\S+)/);
   return { url: host.address, dataDirectory, stop: host.stop, kill: host.kill };
 }

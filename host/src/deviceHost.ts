@@ -1,6 +1,6 @@
 // One device: serves the built app on 127.0.0.1, opens the core library, and lets exactly one
 // page at a time drive it over a token-guarded WebSocket from the host's own origin.
-import { bridgeSocketPath, BridgeCloseCode, coreLibraryFileName, portsPerPage, uploadPath, type HostHello } from '@pemu/interface';
+import { bridgeSocketPath, BridgeCloseCode, coreLibraryFileName, portsPerPage, storeFileName, storePassphraseKey, uploadPath, type HostHello } from '@pemu/interface';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BridgeSession } from './bridgeSession.ts';
-import { openCoreLibrary } from './coreLibrary.ts';
+import { openCoreLibrary, type CoreLibrary } from './coreLibrary.ts';
 import { writingInto } from './dataFolderErrors.ts';
 import { lockDataFolder } from './dataFolderLock.ts';
 import { FileServer } from './fileServer.ts';
@@ -47,6 +47,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     throw error;
   });
   const packages = new PackageDownloads(join(folders.temporaryDirectory, updatePackageName));
+  void prepareStore(core, folders, storage);
   const token = randomBytes(32).toString('hex');
   const channels = platformChannels(folders, storage, { files, uploads, temporary, packages });
   const sessions = new Map<bigint, BridgeSession>();
@@ -126,6 +127,12 @@ async function openDevice(folders: DeviceFolders, libraryDirectory: string | und
   await temporary.sweep();
   await uploads.reset();
   return { storage, core, files: await FileServer.start(folders.temporaryDirectory) };
+}
+
+/** The store the page opens first is opened while the page loads: its key derivation is most of a launch. */
+async function prepareStore(core: CoreLibrary, folders: DeviceFolders, storage: FileSecureStorage): Promise<void> {
+  const passphrase = await storage.read(storePassphraseKey);
+  if (passphrase) await core.core_prepare_store?.(`${folders.documentsDirectory}/${storeFileName}`, passphrase);
 }
 
 interface Refusal {

@@ -111,5 +111,12 @@ export function decodeHandled(message: Uint8Array): { port: bigint; element: big
   return { port: view.getBigInt64(1, true), element: view.getBigUint64(9, true) };
 }
 
+/**
+ * The app's store, in the documents directory, and the secure-storage key of its passphrase: the
+ * host opens that store ahead of the page's first call.
+ */
+export const storeFileName = 'pemu.db';
+export const storePassphraseKey = 'pemu_db_passphrase';
+
 /** The native core library's file name; the loader finds it among the device's libraries. */
 export const coreLibraryFileName = 'pemu_core';

@@ -1,11 +1,12 @@
 // Where the database lives and the key that opens it. The passphrase is made once per
 // installation and kept in secure storage. Both are resolved once per app run (the legacy file
 // is moved then, before the first store call), so a core call costs no host round trip for them.
+import { storeFileName, storePassphraseKey } from '@pemu/interface';
 import { platform, type AppFiles, type Platform } from '../platform/platform.ts';
 
-export const databaseFileName = 'pemu.db';
+export const databaseFileName = storeFileName;
 export const legacyDatabaseFileName = 'dravo.db';
-export const passphraseKey = 'pemu_db_passphrase';
+export const passphraseKey = storePassphraseKey;
 export const legacyPassphraseKey = 'dravo_db_passphrase';
 
 export interface DbHandles {

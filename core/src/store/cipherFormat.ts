@@ -32,9 +32,27 @@ export function rewriteAsSqlcipher4(handle: Database.Database, passphrase: strin
  * so; a file that cannot be opened at all throws.
  */
 export function openKeyed(path: string, format: CipherFormat, passphrase: string): Database.Database | undefined {
-  const handle = new Database(path);
+  return openedIfKeyHolds(new Database(path), (handle) => applyCipher(handle, format, passphrase));
+}
+
+/**
+ * How SQLCipher 4 derives a file's key from its passphrase (PBKDF2-HMAC-SHA512 over the salt in
+ * the file's first bytes): the same derivation done outside SQLite can run off the loop.
+ */
+export const sqlcipher4KeyDerivation = { saltBytes: 16, iterations: 256_000, keyBytes: 32, digest: 'sha512' } as const;
+
+/** A handle on an existing standard file keyed with its derived key; undefined when the key does not open it. */
+export function openWithDerivedKey(path: string, key: Uint8Array): Database.Database | undefined {
+  return openedIfKeyHolds(new Database(path, { fileMustExist: true }), (handle) => {
+    handle.pragma("cipher = 'sqlcipher'");
+    handle.pragma('legacy = 4');
+    handle.pragma(`key = "x'${Buffer.from(key).toString('hex')}'"`);
+  });
+}
+
+function openedIfKeyHolds(handle: Database.Database, keying: (handle: Database.Database) => void): Database.Database | undefined {
   try {
-    applyCipher(handle, format, passphrase);
+    keying(handle);
     handle.prepare('SELECT count(*) FROM sqlite_master').get();
     return handle;
   } catch {

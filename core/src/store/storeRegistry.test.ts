@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3-multiple-ciphers';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -109,5 +109,76 @@ describe('a store written in the module\'s own variant', () => {
     expect(reopened.prepare('SELECT value FROM settings').get()).toEqual({ value: 'kept' });
     reopened.close();
     expect(existsSync(join(`${path}.converting`, 'someone-elses'))).toBe(true);
+  });
+});
+
+/** A store holding one setting, written and let go by a registry of its own. */
+function storeWithSetting(value: string): string {
+  const path = storePath();
+  const writer = new StoreRegistry();
+  writer.get(path, passphrase).prepare("INSERT INTO settings (key, value) VALUES ('k', ?)").run(value);
+  writer.closeAll();
+  return path;
+}
+
+/**
+ * Whether `get` answers a handle opened before: the file is moved away first, so a handle opened
+ * now would be on a new, empty store.
+ */
+function answersAnOpenHandle(registry: StoreRegistry, path: string): boolean {
+  renameSync(path, `${path}.moved`);
+  const found = registry.get(path, passphrase).prepare("SELECT value FROM settings WHERE key = 'k'").get();
+  return found !== undefined;
+}
+
+describe('a store opened ahead of its first call', () => {
+  it('is the handle the first call gets, and what it writes any SQLCipher 4 opens with the passphrase', async () => {
+    const path = storeWithSetting('before');
+    const registry = new StoreRegistry();
+    await registry.prepare(path, passphrase);
+    registry.get(path, passphrase).prepare("UPDATE settings SET value = 'after' WHERE key = 'k'").run();
+    registry.closeAll();
+    expect(await readWithSqlcipher(path, passphrase, 'SELECT value FROM settings')).toEqual([{ value: 'after' }]);
+
+    const again = new StoreRegistry();
+    await again.prepare(path, passphrase);
+    expect(answersAnOpenHandle(again, path)).toBe(true);
+    again.closeAll();
+  });
+
+  it.each<[string, () => string, string]>([
+    ['a missing file', () => storePath(), passphrase],
+    ['an empty file', () => { const path = storePath(); writeFileSync(path, ''); return path; }, passphrase],
+    ['a wrong passphrase', () => storeWithSetting('v'), 'wrong'],
+  ])('leaves %s as it was, for the first call to open or refuse', async (_case, made, given) => {
+    const path = made();
+    const before = existsSync(path) ? readFileSync(path) : undefined;
+    const registry = new StoreRegistry();
+    await registry.prepare(path, given);
+    expect(existsSync(path) ? readFileSync(path) : undefined).toEqual(before);
+    if (before?.length) expect(() => registry.get(path, given)).toThrow(/cannot be opened with this passphrase/);
+    registry.closeAll();
+  });
+
+  it('leaves a store in the module\'s own variant to the first call, which converts it', async () => {
+    const path = storePath();
+    const old = moduleVariantStore(path);
+    old.prepare("INSERT INTO settings (key, value) VALUES ('k', 'kept')").run();
+    old.close();
+    const registry = new StoreRegistry();
+    await registry.prepare(path, passphrase);
+    expect(registry.get(path, passphrase).prepare('SELECT value FROM settings').get()).toEqual({ value: 'kept' });
+    registry.closeAll();
+    expect(await readWithSqlcipher(path, passphrase, 'SELECT value FROM settings')).toEqual([{ value: 'kept' }]);
+  });
+
+  it('is not kept when the store was let go while its key was derived (an erase)', async () => {
+    const path = storeWithSetting('v');
+    const registry = new StoreRegistry();
+    const prepared = registry.prepare(path, passphrase);
+    registry.closeAt(path);
+    await prepared;
+    expect(answersAnOpenHandle(registry, path)).toBe(false);
+    registry.closeAll();
   });
 });
