@@ -1,7 +1,10 @@
-// `npm run bench` runs every bench/<name>.bench.ts; `npm run bench -- NAME` runs one.
+// `npm run bench` runs every bench/<name>.bench.ts; `npm run bench -- NAME` runs one. Each runs
+// from a bundle of its TypeScript, as `npm start` runs the host: what is measured is the code as
+// it runs for a person, without the TypeScript loader's own work on every call.
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freshBundle } from '../scripts/nodeBundle.mjs';
 
 const folder = dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv[2];
@@ -16,7 +19,7 @@ if (names.length === 0) {
 }
 
 for (const name of names.sort()) {
-  const benchmark = (await import(join(folder, `${name}.bench.ts`))) as { default: () => Promise<void> };
+  const benchmark = (await import(await freshBundle(`bench/${name}.bench.ts`))) as { default: () => Promise<void> };
   await benchmark.default();
 }
 process.exit(0);

@@ -5,19 +5,24 @@
 //   latency: one envelope at a time, from the send call to its arrival at the other side.
 // The relay crosses two WebSocket hops (sender → relay → recipient), as does an echo round trip,
 // so the relay is compared with the echo's round trip and the direct link with a one-way TCP hop.
-// Everything shares one thread here, so the relay's answer to the sender is on the path too.
+// The servers (the relay, the echo) run in threads of their own, as on machines of their own, so
+// the relay's answer to the sender is beside the recipient's path rather than on it. Latency is
+// that of one message on its own, as a person sends them: the next starts once the last one is
+// stored at the recipient, whose commit would otherwise run on the next one's path here, where
+// both devices share a thread, and beside it on two devices.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket, WebSocketServer } from 'ws';
+import { Worker } from 'node:worker_threads';
+import { WebSocket } from 'ws';
 import type { MeshNode, NodeOwner } from '../core/src/node/meshNode.ts';
 import { StoreRegistry } from '../core/src/store/storeRegistry.ts';
 import { newIdentity } from '../core/test/meshFixture.ts';
-import { parseRelayCommandLine } from '../relay/src/relayCommandLine.ts';
-import { startRelayServer } from '../relay/src/relayServer.ts';
+import { freshBundle } from '../scripts/nodeBundle.mjs';
 import { pageLikeNode } from './pageLikeNode.ts';
 import { benchFigure, benchRatio, percentile } from './report.ts';
+import type { ServerThreadData } from './serverThread.ts';
 
 const envelope = JSON.stringify({ kind: 'pemu.direct_message', id: 'm'.repeat(32), body: 'x'.repeat(120), sent_at: 1_700_000_000_000 });
 /** The paths take turns, this many rounds, so each sees the same state of a shared machine. */
@@ -31,8 +36,12 @@ const warmUp = 200;
 interface Path {
   send(): Promise<void>;
   onArrival(listener: () => void): void;
+  /** Once the recipient is done with what arrived (it stored it). */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
+
+const nothingUnderWay = (): Promise<void> => Promise.resolve();
 
 interface Figures {
   readonly perSecond: number;
@@ -46,8 +55,8 @@ export default async function transportBenchmark(): Promise<void> {
     const paths = {
       tcp_hop: await tcpHop(),
       direct_link: await nodePath(folder, 'direct', undefined),
-      websocket_echo: await webSocketEcho(await echoServerHere()),
-      relay: await nodePath(folder, 'relay', await relayHere(folder)),
+      websocket_echo: await webSocketEcho(await serverInThread({ kind: 'echo', dataDirectory: folder })),
+      relay: await nodePath(folder, 'relay', await serverInThread({ kind: 'relay', dataDirectory: join(folder, 'relay') })),
     };
     const figures = await measureInTurns(paths);
     await Promise.all(Object.values(paths).map((path) => path.close()));
@@ -119,6 +128,7 @@ async function latencyRound(path: Path, counter: ArrivalCounter, count: number):
     await landed;
     latencies.push((performance.now() - startedAt) * 1000);
     await sent;
+    await path.settled();
   }
   return latencies;
 }
@@ -145,22 +155,20 @@ interface Server {
   close(): Promise<void>;
 }
 
-/** No rate limits, and room for every frame the throughput rounds keep in flight between acknowledgements. */
-const unlimited = ['--frames-per-second', '1000000000', '--frame-burst', '1000000000', '--bytes-per-second', '1000000000000', '--held-frames', '1000000'];
-
-async function relayHere(folder: string): Promise<Server> {
-  const settings = parseRelayCommandLine(['--data', join(folder, 'relay'), ...unlimited]);
-  const relay = await startRelayServer(settings);
-  return { url: relay.url, close: () => relay.close() };
-}
-
-async function echoServerHere(): Promise<Server> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-  await new Promise((listening) => server.once('listening', listening));
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data as Buffer)));
+/** The relay or the echo, in a thread of its own. */
+async function serverInThread(data: ServerThreadData): Promise<Server> {
+  const thread = new Worker(new URL(await freshBundle('bench/serverThread.ts')), { workerData: data });
+  const url = await new Promise<string>((listening, failed) => {
+    thread.once('message', listening);
+    thread.once('error', failed);
+  });
   return {
-    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise((closed) => server.close(() => closed())),
+    url,
+    close: async () => {
+      const stopped = new Promise((exited) => thread.once('exit', exited));
+      thread.postMessage('close');
+      await stopped;
+    },
   };
 }
 
@@ -191,6 +199,7 @@ async function nodePath(folder: string, name: string, relay: Server | undefined)
       if (went !== transport) throw new Error(`the envelope went ${went}`);
     },
     onArrival: (listener) => listeners.push(listener),
+    settled: () => new Promise((stored) => recipient.node.inbound.afterWrites(() => stored())),
     close: async () => {
       await Promise.all([sender.node.stop(), recipient.node.stop()]);
       await relay?.close();
@@ -219,6 +228,7 @@ async function tcpHop(): Promise<Path> {
         client.uncork();
       }),
     onArrival: (listener) => listeners.push(listener),
+    settled: nothingUnderWay,
     close: async () => {
       client.destroy();
       await new Promise((closed) => server.close(closed));
@@ -256,6 +266,7 @@ async function webSocketEcho(server: Server): Promise<Path> {
         client.send(message);
       }),
     onArrival: (listener) => listeners.push(listener),
+    settled: nothingUnderWay,
     close: async () => {
       client.terminate();
       await server.close();

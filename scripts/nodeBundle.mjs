@@ -84,7 +84,9 @@ async function make(entry, bundle) {
 const packagesOutside = {
   name: 'packages-outside',
   setup(bundler) {
-    bundler.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@pemu/') ? undefined : { path: args.path, external: true }));
+    bundler.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.kind === 'entry-point' || args.path.startsWith('@pemu/') ? undefined : { path: args.path, external: true },
+    );
   },
 };
 
@@ -92,9 +94,9 @@ const packagesOutside = {
 const sourceFileUrls = {
   name: 'source-file-urls',
   setup(bundler) {
-    bundler.onLoad({ filter: /\.tsx?$/ }, (args) => ({
+    bundler.onLoad({ filter: /\.(tsx?|mjs)$/ }, (args) => ({
       contents: readFileSync(args.path, 'utf8').replaceAll('import.meta.url', JSON.stringify(pathToFileURL(resolve(args.path)).href)),
-      loader: args.path.endsWith('x') ? 'tsx' : 'ts',
+      loader: args.path.endsWith('.mjs') ? 'js' : args.path.endsWith('x') ? 'tsx' : 'ts',
     }));
   },
 };

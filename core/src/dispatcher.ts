@@ -1,6 +1,5 @@
 // Decodes a request by the interface table, runs its handler and posts exactly one reply.
 import {
-  heapAllocator,
   operations,
   plainRecord,
   valueReader,
@@ -13,6 +12,7 @@ import {
 } from '@pemu/interface';
 import type { CoreContext } from './context.ts';
 import { CoreRefusal } from './errors.ts';
+import { pooledAllocator } from './pooledAllocator.ts';
 import type { HandlerTable } from './handlerTable.ts';
 
 export const enum ReplyCode {
@@ -90,7 +90,7 @@ function decodeArguments(plan: OperationPlan, request: Uint8Array): unknown[] {
 }
 
 function encodeSuccess(plan: OperationPlan, value: unknown): Uint8Array {
-  const writer = new WireWriter(heapAllocator, replyCapacity);
+  const writer = new WireWriter(pooledAllocator, replyCapacity);
   writer.u8(ReplyCode.success);
   plan.resultWriter?.(writer, value);
   return finished(writer);
@@ -106,7 +106,7 @@ function encodeSettled(plan: OperationPlan, value: unknown): Uint8Array {
 }
 
 export function encodeFailure(error: unknown): Uint8Array {
-  const writer = new WireWriter(heapAllocator, replyCapacity);
+  const writer = new WireWriter(pooledAllocator, replyCapacity);
   writer.u8(error instanceof CoreRefusal ? ReplyCode.error : ReplyCode.panic);
   writer.string(messageOf(error));
   return finished(writer);

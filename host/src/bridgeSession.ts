@@ -35,7 +35,7 @@ export class BridgeSession {
 
   deliver(port: bigint, reply: Uint8Array, element?: bigint): boolean {
     if (this.socket.readyState !== this.socket.OPEN) return false;
-    this.socket.send(encodeReply(port, reply, element));
+    this.socket.send(encodeReply(port, reply, element, pooledBytes));
     return true;
   }
 
@@ -96,6 +96,8 @@ function parseCall(text: string): ChannelCall | undefined {
     return undefined;
   }
 }
+
+const pooledBytes = (length: number): Uint8Array => Buffer.allocUnsafe(length);
 
 /** A plain view of the message: slicing a Node Buffer costs several times what a typed array's does. */
 function toBytes(data: unknown): Uint8Array {

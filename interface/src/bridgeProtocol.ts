@@ -75,11 +75,14 @@ export function decodeDispatch(message: Uint8Array): { functionId: number; port:
   return { functionId: view.getInt32(1, true), port: view.getBigInt64(5, true), data: message.subarray(dispatchHeaderLength) };
 }
 
-/** A reply to a port; with an element id, a stream element the page reports handled once it has. */
-export function encodeReply(port: bigint, reply: Uint8Array, element?: bigint): Uint8Array {
+/**
+ * A reply to a port; with an element id, a stream element the page reports handled once it has.
+ * `allocate` may hand out views on pooled memory: a fresh small typed array costs more than the copy.
+ */
+export function encodeReply(port: bigint, reply: Uint8Array, element?: bigint, allocate: (length: number) => Uint8Array = (length) => new Uint8Array(length)): Uint8Array {
   const headerLength = element === undefined ? 9 : 17;
-  const message = new Uint8Array(headerLength + reply.length);
-  const view = new DataView(message.buffer);
+  const message = allocate(headerLength + reply.length);
+  const view = new DataView(message.buffer, message.byteOffset, headerLength);
   message[0] = element === undefined ? BridgeFrame.reply : BridgeFrame.streamElement;
   view.setBigInt64(1, port, true);
   if (element !== undefined) view.setBigUint64(9, element, true);

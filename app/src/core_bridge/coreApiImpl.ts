@@ -14,7 +14,7 @@ import {
 } from '@pemu/interface';
 import { coreErrorDecoder, CoreStreamSink, type CoreStream } from './coreStream.ts';
 import type { LibraryBindings } from './libraryBindings.ts';
-import type { PortRuntime, ReplyMessage } from './nativeLibrary.ts';
+import type { CoreEntryPoints, PortRuntime } from './nativeLibrary.ts';
 import { codecFor, decodeReply, type CoreCodec } from './replyCodec.ts';
 import type { InboundFrame } from './records.ts';
 
@@ -47,15 +47,16 @@ function planOf(operation: AnyOperation): CallPlan<unknown> {
 
 class CoreApiCalls {
   private readonly allocator: RequestBufferAllocator;
+  private readonly dispatch: CoreEntryPoints['core_dispatch'];
 
   constructor(
     private readonly runtime: PortRuntime,
     private readonly bindings: LibraryBindings,
   ) {
-    this.allocator = {
-      newBuffer: (length) => bindings.entry('core_buffer_new')(length),
-      resizeBuffer: (buffer, oldLength, newLength) => bindings.entry('core_buffer_resize')(buffer, oldLength, newLength),
-    };
+    const newBuffer = bindings.entry('core_buffer_new');
+    const resizeBuffer = bindings.entry('core_buffer_resize');
+    this.allocator = { newBuffer, resizeBuffer };
+    this.dispatch = bindings.entry('core_dispatch');
   }
 
   /**
@@ -63,19 +64,19 @@ class CoreApiCalls {
    * throws at the call itself; the result comes with the reply.
    */
   runTask<T>(plan: CallPlan<T>, args: readonly unknown[]): Promise<T> {
-    let settle: (message: ReplyMessage) => void = () => undefined;
+    let resolveCall!: (value: T) => void;
+    let rejectCall!: (error: unknown) => void;
     const result = new Promise<T>((resolve, reject) => {
-      settle = (message) => {
-        try {
-          resolve(decodeReply(plan.codec, message));
-        } catch (error) {
-          reject(error instanceof Error || typeof error !== 'object' ? error : new Error(String(error)));
-        }
-      };
+      resolveCall = resolve;
+      rejectCall = reject;
     });
     const port = this.runtime.openPort(plan.operation.name, (message) => {
       port.close();
-      settle(message);
+      try {
+        resolveCall(decodeReply(plan.codec, message));
+      } catch (error) {
+        rejectCall(error instanceof Error || typeof error !== 'object' ? error : new Error(String(error)));
+      }
     });
     try {
       this.encodeAndDispatch(plan, args, port.id);
@@ -100,7 +101,7 @@ class CoreApiCalls {
     const writers = plan.argumentWriters;
     for (let i = 0; i < writers.length; i++) (writers[i] as ValueWriter)(writer, args[i]);
     const { buffer, capacity, length } = writer.finish();
-    this.bindings.entry('core_dispatch')(plan.operation.id, port, buffer, capacity, length);
+    this.dispatch(plan.operation.id, port, buffer, capacity, length);
   }
 }
 

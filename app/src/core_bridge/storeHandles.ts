@@ -16,7 +16,7 @@ export interface DbHandles {
 
 // Per installed platform: one app run has one; a test that installs a new device gets new ones.
 const pathSlots = new WeakMap<Platform, Promise<string>>();
-const handlesSlots = new WeakMap<Platform, DbHandles>();
+const handlesSlots = new WeakMap<Platform, Promise<DbHandles>>();
 
 /** Shared by concurrent first callers; a failure is not kept, so the next call tries again. */
 export function databasePath(): Promise<string> {
@@ -67,12 +67,14 @@ function newPassphrase(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** After the first success, the same pair without a host round trip. */
-export async function coreDbHandles(): Promise<DbHandles> {
+/** After the first success, the same pair, settled already: no host round trip, and no turn of its own on every call. */
+export function coreDbHandles(): Promise<DbHandles> {
   const installed = platform();
-  const known = handlesSlots.get(installed);
-  if (known) return known;
+  return handlesSlots.get(installed) ?? resolveDbHandles(installed);
+}
+
+async function resolveDbHandles(installed: Platform): Promise<DbHandles> {
   const handles = { dbPath: await databasePath(), dbPassphrase: await databasePassphrase() };
-  handlesSlots.set(installed, handles);
+  handlesSlots.set(installed, Promise.resolve(handles));
   return handles;
 }

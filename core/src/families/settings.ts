@@ -18,5 +18,5 @@ export const settingsHandlers = defineHandlers({
 
 /** A setting's value as the app last wrote it; undefined when never written. */
 export function storedSetting(store: Store, key: string): string | undefined {
-  return statement<[string], { value: string }>(store, 'SELECT value FROM settings WHERE key = ?').get(key)?.value;
+  return statement<[string], string>(store, 'SELECT value FROM settings WHERE key = ?').pluck().get(key);
 }

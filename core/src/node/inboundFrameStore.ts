@@ -17,6 +17,11 @@ export interface StoredFrame {
   readonly payload: Uint8Array | undefined;
 }
 
+/** A frame taken, numbered in the order frames came. */
+export interface NumberedFrame extends ReceivedFrame {
+  readonly id: number;
+}
+
 export interface SenderHoldings {
   readonly senderKey: string;
   readonly frames: number;
@@ -71,12 +76,11 @@ export class InboundFrameStore {
   }
 
   /**
-   * Writes the frames, numbered on from `lastId`, and removes the handled ids, in one
-   * transaction; the payload files go first (off the loop) and, once the rows are gone, the
-   * handled ones' files.
+   * Writes the frames and removes the handled ids, in one transaction; the payload files go first
+   * (off the loop) and, once the rows are gone, the handled ones' files.
    */
-  async write(frames: readonly ReceivedFrame[], handledIds: readonly number[], lastId: number): Promise<StoredFrame[]> {
-    const stored = frames.map((frame, index) => ({ ...frame, id: lastId + 1 + index, bytes: frame.payload.length }));
+  async write(frames: readonly NumberedFrame[], handledIds: readonly number[]): Promise<StoredFrame[]> {
+    const stored = frames.map((frame) => ({ ...frame, bytes: frame.payload.length }));
     const inFiles = stored.filter((frame) => frame.bytes > rowPayloadBytes);
     const keys = new Map<number, Buffer>();
     try {

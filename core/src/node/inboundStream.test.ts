@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventually, hexOf, MeshFixture, type TestNode } from '../../test/meshFixture.ts';
+import { StoreRegistry, type Store } from '../store/storeRegistry.ts';
+import { InboundStream, type InboundStreamLimits } from './inboundStream.ts';
 import type { NodeLimits } from './nodeLimits.ts';
 
 const fixture = new MeshFixture();
@@ -205,5 +207,99 @@ describe('what a sender can make the device keep', () => {
     await eventually(() => inbox.frames.length === 4);
     expect(inbox.frames.map((frame) => frame.payloadHex)).toEqual(payloads([1, 2, 3, 4]));
     await eventually(() => recipient.node.nodeStatus().relayConnected);
+  });
+});
+
+describe('small frames posted while their rows are written', () => {
+  const port = 7n;
+  const limits: InboundStreamLimits = { frames: 10_000, bytes: 1 << 30, framesPerSender: 10_000, bytesPerSender: 1 << 30, inFlightFrames: 256, inFlightBytes: 1 << 24 };
+  const frame = (n: number) => ({ transport: 'relay' as const, senderKey: 'ab'.repeat(32), payload: Buffer.from(`{"n":${n}}`) });
+
+  /** A stream over a store of its own whose subscriber reports each element handled at once when told to. */
+  function streamOn(store: Store, options: { handleAtOnce: boolean; limits?: InboundStreamLimits }): { stream: InboundStream; posted: bigint[] } {
+    const posted: bigint[] = [];
+    const stream: InboundStream = new InboundStream(
+      (_port, _message, element) => {
+        if (element === undefined) return true;
+        posted.push(element);
+        // As the page does: once the post is over.
+        if (options.handleAtOnce) queueMicrotask(() => stream.handled(port, element));
+        return true;
+      },
+      options.limits ?? limits,
+      { room: () => undefined, lost: () => undefined },
+    );
+    stream.useStore(store);
+    stream.subscribe(port);
+    return { stream, posted };
+  }
+
+  function freshStore(): { store: Store; stores: StoreRegistry; path: string } {
+    const folder = mkdtempSync(join(tmpdir(), 'pemu-inbound-'));
+    folders.push(folder);
+    const stores = new StoreRegistry();
+    const path = join(folder, 'pemu.db');
+    return { store: stores.get(path, 'pw'), stores, path };
+  }
+
+  const rowsIn = (store: Store): number => (store.prepare('SELECT count(*) AS n FROM inbound_frames').get() as { n: number }).n;
+
+  it('go to the app in the turn they came, and the sender hears only once they are stored', async () => {
+    const { store, stores } = freshStore();
+    const { stream, posted } = streamOn(store, { handleAtOnce: false });
+    const told: number[] = [];
+    stream.accept(frame(1), () => told.push(rowsIn(store)));
+    expect(posted).toEqual([1n]);
+    expect(told).toEqual([]);
+    await eventually(() => told.length === 1);
+    expect(told).toEqual([1]);
+    stream.stop();
+    stores.closeAll();
+  });
+
+  it('handled before their rows are written leave with their rows, in every batch, and are not delivered again', async () => {
+    const { store, stores, path } = freshStore();
+    const { stream, posted } = streamOn(store, { handleAtOnce: true });
+    // More than one transaction takes (2 MiB), all come in one turn: the later batch's notices must wait for its rows.
+    const count = 200;
+    const large = (n: number) => ({ ...frame(n), payload: Buffer.alloc(16 * 1024, n) });
+    const stored: Promise<Error | undefined>[] = [];
+    while (stored.length < count) {
+      for (let n = 0; n < 50; n++) stored.push(new Promise((done) => stream.accept(large(stored.length), done)));
+      await Promise.resolve();
+    }
+    expect(posted).toHaveLength(count);
+    expect(await Promise.all(stored)).toEqual(Array(count).fill(undefined));
+    await eventually(() => rowsIn(store) === 0);
+    stream.stop();
+    stores.closeAll();
+
+    const again = new StoreRegistry();
+    const next = streamOn(again.get(path, 'pw'), { handleAtOnce: false });
+    await new Promise((posting) => setTimeout(posting, 50));
+    expect(next.posted).toEqual([]);
+    next.stream.stop();
+    again.closeAll();
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('whose write fails are not acknowledged, and a notice %s the failure frees their room once', async (_when, noticeFirst) => {
+    const { store, stores } = freshStore();
+    const { stream, posted } = streamOn(store, { handleAtOnce: false, limits: { ...limits, frames: 1 } });
+    const schema = (store.prepare("SELECT sql FROM sqlite_master WHERE name = 'inbound_frames'").get() as { sql: string }).sql;
+    store.exec('DROP TABLE inbound_frames');
+    const failed = new Promise<Error | undefined>((done) => stream.accept(frame(1), done));
+    // The app got the frame before its write failed.
+    if (noticeFirst) stream.handled(port, posted[0] ?? 0n);
+    expect(await failed).toBeInstanceOf(Error);
+    if (!noticeFirst) stream.handled(port, posted[0] ?? 0n);
+    store.exec(schema);
+
+    expect(stream.accept(frame(2), () => undefined)).toBeUndefined();
+    expect(stream.accept(frame(3), () => undefined)).toMatch(/holds 1 frames its app has not taken yet/);
+    stream.stop();
+    stores.closeAll();
   });
 });

@@ -1,18 +1,21 @@
 // The one stream on which the core hands the app what peers sent. A frame is written to the
-// store before its sender hears that it was taken, posted to the subscriber from there, and
-// removed only once the app says it handled it, so a reload, a stop or a crash loses nothing;
-// the app de-duplicates what it handles twice. Frames that arrive in one turn of the event loop
-// share one transaction; handled frames leave with the next one (or a moment later), as a frame
-// handled twice after a crash costs nothing. One subscriber at a time, which gets every frame not yet handled, oldest first,
-// with at most a window of them posted and not yet handled; a new subscription ends the old one.
-import { valueWriter, WireWriter, type RequestBufferAllocator } from '@pemu/interface';
+// store before its sender hears that it was taken, and removed only once the app says it handled
+// it, so a reload, a stop or a crash loses nothing; the app de-duplicates what it handles twice.
+// A small frame next in line goes to the subscriber in the turn it came, while its row is still
+// being written: what a crash takes before the commit was never acknowledged, so the sender sends
+// it again. Other frames are posted from the store. Frames that arrive in one turn of the event
+// loop share one transaction; handled frames leave with the next one (or a moment later), never
+// before their own row. One subscriber at a time, which gets every frame not yet handled, oldest
+// first, with at most a window of them posted and not yet handled; a new subscription ends the old one.
+import { valueWriter, WireWriter } from '@pemu/interface';
 import { join } from 'node:path';
 import type { PostHook } from '../context.ts';
 import { deviceFolderNames } from '../families/deviceFiles.ts';
 import { deviceFolderOf } from '../families/erase/eraseDeviceData.ts';
+import { pooledAllocator } from '../pooledAllocator.ts';
 import type { Store } from '../store/storeRegistry.ts';
 import { HeldFrameBudget, type HeldFrameLimits } from './heldFrameBudget.ts';
-import { InboundFrameStore, rowPayloadBytes, type StoredFrame } from './inboundFrameStore.ts';
+import { InboundFrameStore, rowPayloadBytes, type NumberedFrame, type StoredFrame } from './inboundFrameStore.ts';
 import { UnreadablePayload } from './inboundPayloadFiles.ts';
 import type { ReceivedFrame } from './receivedFrame.ts';
 
@@ -33,7 +36,7 @@ export interface InboundStreamEvents {
 }
 
 interface PendingWrite {
-  readonly frame?: ReceivedFrame;
+  readonly frame?: NumberedFrame;
   readonly done: StoredCallback;
 }
 
@@ -72,8 +75,10 @@ export class InboundStream {
   private pendingWrites: PendingWrite[] = [];
   /** Handled frames still in the store until the next write; they are not posted again. */
   private readonly handledIds = new Set<number>();
-  /** Ids only grow while the node runs, so a late notice can never name a newer frame. */
+  /** The id of the last frame taken. Ids only grow while the node runs, so a late notice can never name a newer frame. */
   private lastId = 0;
+  /** Frames up to this id are written (or failed for good): a handled notice of a later one waits for its row. */
+  private writtenThrough = 0;
   private writeScheduled = false;
   /** A batch is being written (its payload files first): the next one waits for it, so rows commit in order. */
   private writing = false;
@@ -105,6 +110,7 @@ export class InboundStream {
     this.frames = frames;
     this.budget.reset(frames.holdings());
     this.lastId = frames.lastId();
+    this.writtenThrough = this.lastId;
     this.restartDelivery();
     this.pump();
   }
@@ -117,8 +123,11 @@ export class InboundStream {
     if (!this.frames) return 'the node is not started';
     const refusal = this.budget.take(frame.senderKey, frame.payload.length);
     if (refusal !== undefined) return refusal;
-    this.pendingWrites.push({ frame, done });
+    this.lastId += 1;
+    const numbered = { ...frame, id: this.lastId };
+    this.pendingWrites.push({ frame: numbered, done });
     this.scheduleWrite();
+    this.postBeforeStored(numbered);
     return undefined;
   }
 
@@ -189,26 +198,45 @@ export class InboundStream {
     // The batch being written schedules what waits once it is done.
     if (this.writing) return;
     const writes = this.takeWriteBatch();
-    // Handled frames stay in the set until their rows are gone, so a read meanwhile passes over them.
-    const handled = firstOf(this.handledIds, turnFrames);
     const frames = writes.flatMap((write) => (write.frame ? [write.frame] : []));
+    const through = frames.at(-1)?.id ?? this.writtenThrough;
+    // Handled frames stay in the set until their rows are gone, so a read meanwhile passes over
+    // them; a frame handled before its row was written leaves with its own batch or a later one.
+    const handled = firstOf(this.handledIds, turnFrames, (id) => id <= through);
     const store = this.frames;
     if (!store) return this.written(writes, [], new Error('the node stopped'));
     if (frames.length === 0 && handled.length === 0) return this.written(writes, []);
     this.writing = true;
-    const firstId = this.lastId;
-    this.lastId += frames.length;
-    store.write(frames, handled, firstId).then(
+    store.write(frames, handled).then(
       (stored) => {
         for (const id of handled) this.handledIds.delete(id);
+        this.writtenThrough = through;
         this.written(writes, stored);
       },
       (error: unknown) => {
+        this.writtenThrough = through;
         // After a stop the budget starts over: nothing of this batch counts any more.
-        if (store === this.frames) for (const frame of frames) this.budget.release(frame.senderKey, frame.payload.length);
+        if (store === this.frames) this.unwritten(frames);
         this.written(writes, [], error instanceof Error ? error : new Error(String(error)));
       },
     );
+  }
+
+  /**
+   * Frames whose write failed were never acknowledged: their senders keep them. Each stops
+   * counting once; one posted before may still be handled, and its notice then changes nothing.
+   */
+  private unwritten(frames: readonly NumberedFrame[]): void {
+    for (const frame of frames) {
+      // A frame handled already stopped counting then.
+      if (this.handledIds.delete(frame.id)) continue;
+      const posted = this.inFlight.get(frame.id);
+      if (posted) {
+        this.inFlight.delete(frame.id);
+        this.inFlightBytes -= posted.bytes;
+      }
+      this.budget.release(frame.senderKey, frame.payload.length);
+    }
   }
 
   private written(writes: readonly PendingWrite[], stored: readonly StoredFrame[], failure?: Error): void {
@@ -236,9 +264,22 @@ export class InboundStream {
     return this.pendingWrites.splice(0, count);
   }
 
+  /** Frames just written wait to be posted, but for those posted already while they were written. */
   private enqueue(stored: readonly StoredFrame[]): void {
     if (this.subscriber === undefined || this.storeAhead || stored.length === 0) return;
-    this.waiting.push(...stored);
+    for (const frame of stored) if (frame.id > this.postedThrough) this.waiting.push(frame);
+  }
+
+  /**
+   * A small frame next in line goes to the app in the turn it came, before its row is committed
+   * (and so before its sender hears): the post is off the commit's path, and a crash before the
+   * commit loses nothing the sender was told was kept.
+   */
+  private postBeforeStored(frame: NumberedFrame): void {
+    const nextInLine = this.subscriber !== undefined && !this.storeAhead && this.waiting.length === 0 && this.postedThrough === frame.id - 1;
+    if (!nextInLine || frame.payload.length > rowPayloadBytes || !this.windowOpen()) return;
+    const bytes = frame.payload.length;
+    this.postFrame({ id: frame.id, transport: frame.transport, senderKey: frame.senderKey, bytes, payload: frame.payload }, frame.payload);
   }
 
   /** Posts what the window lets through, a turn's worth at a time (less what the turn wrote already). */
@@ -252,20 +293,27 @@ export class InboundStream {
       postedBytes += next.bytes;
       const payload = this.payloadOf(next);
       if (!payload) continue;
-      if (!this.post(this.subscriber, encodedElement(next, payload), BigInt(next.id))) {
-        this.subscriber = undefined;
-        this.restartDelivery();
-        return;
-      }
-      this.postedThrough = next.id;
-      this.inFlight.set(next.id, { id: next.id, senderKey: next.senderKey, bytes: next.bytes });
-      this.inFlightBytes += next.bytes;
+      if (!this.postFrame(next, payload)) return;
     }
     // A burst the window could not take is read from the store again when there is room.
     if (this.waiting.length > readBatch) {
       this.waiting = [];
       this.storeAhead = true;
     }
+  }
+
+  /** Posts the frame to the subscriber; false when the post failed, which ends the subscription. */
+  private postFrame(frame: StoredFrame, payload: Uint8Array): boolean {
+    if (this.subscriber === undefined) return false;
+    if (!this.post(this.subscriber, encodedElement(frame, payload), BigInt(frame.id))) {
+      this.subscriber = undefined;
+      this.restartDelivery();
+      return false;
+    }
+    this.postedThrough = frame.id;
+    this.inFlight.set(frame.id, { id: frame.id, senderKey: frame.senderKey, bytes: frame.bytes });
+    this.inFlightBytes += frame.bytes;
+    return true;
   }
 
   private schedulePump(): void {
@@ -324,16 +372,6 @@ export class InboundStream {
   }
 }
 
-/** Node's pooled buffers: a fresh typed array of a few hundred bytes costs more than the encoding. */
-const pooledAllocator: RequestBufferAllocator = {
-  newBuffer: (length) => Buffer.allocUnsafe(length),
-  resizeBuffer: (buffer, oldLength, newLength) => {
-    const grown = Buffer.allocUnsafe(newLength);
-    grown.set(buffer.subarray(0, oldLength));
-    return grown;
-  },
-};
-
 function encodedElement(frame: StoredFrame, payload: Uint8Array): Uint8Array {
   const element = {
     text1: frame.transport,
@@ -351,12 +389,12 @@ function encodedElement(frame: StoredFrame, payload: Uint8Array): Uint8Array {
   return buffer.subarray(0, length);
 }
 
-/** The first `count` items, in order. */
-function firstOf<T>(items: Iterable<T>, count: number): T[] {
+/** The first `count` items that pass, in order. */
+function firstOf<T>(items: Iterable<T>, count: number, passes: (item: T) => boolean): T[] {
   const first: T[] = [];
   for (const item of items) {
     if (first.length === count) break;
-    first.push(item);
+    if (passes(item)) first.push(item);
   }
   return first;
 }

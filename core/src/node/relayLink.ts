@@ -263,8 +263,9 @@ export class RelayLink {
   }
 
   private heard(): void {
-    clearTimeout(this.silenceTimer);
-    this.silenceTimer = setTimeout(() => this.socket?.terminate(), this.timing.silenceMs);
+    // Every message is heard: moving the one timer costs less than making one each time.
+    if (this.silenceTimer) this.silenceTimer.refresh();
+    else this.silenceTimer = setTimeout(() => this.socket?.terminate(), this.timing.silenceMs);
   }
 
   private socketClosed(socket: WebSocket, code: number, reason: string): void {
@@ -292,6 +293,7 @@ export class RelayLink {
     this.signedIn = false;
     this.takenSequence = 0;
     clearTimeout(this.silenceTimer);
+    this.silenceTimer = undefined;
     const failure = new Error(`the relay link closed before the relay answered (${this.failure ?? 'closed'})`);
     for (const requestId of [...this.pending.keys()]) this.answer(requestId, failure);
   }
