@@ -120,7 +120,7 @@ describe('restoring a backup on another device', () => {
     const sender = makeTestDevice();
     await sender.call('coreCreateIdentity', 'Kwame');
     const payload = Buffer.alloc(100_000, 7);
-    await new InboundFrameStore(storeOf(sender), join(sender.folder, 'inbound_frames')).write([{ transport: 'relay', senderKey: kofi, payload }], [], 0);
+    await new InboundFrameStore(storeOf(sender), join(sender.folder, 'inbound_frames')).write([{ id: 1, transport: 'relay', senderKey: kofi, payload }], []);
     const path = await backupOf(sender, false);
     const fresh = otherDevice();
     await fresh.call('coreCreateIdentity', 'Someone else');
