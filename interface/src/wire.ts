@@ -223,15 +223,14 @@ export class WireReader {
     }
   }
 
+  // Copies of their own: a reply may sit in a pool of Node's, where a Buffer's `slice` is a view.
   bytes(): Uint8Array {
-    return this.span(this.count()).slice();
+    return new Uint8Array(this.span(this.count()));
   }
 
   uint32List(): Uint32Array {
-    const count = this.count();
-    const bytes = this.span(count * 4);
-    if (bytes.byteOffset % 4 === 0) return new Uint32Array(bytes.buffer, bytes.byteOffset, count);
-    return new Uint32Array(bytes.slice().buffer);
+    const bytes = this.span(this.count() * 4);
+    return new Uint32Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
   }
 
   int64List(): number[] {

@@ -90,6 +90,18 @@ describe('wire layout', () => {
     expect([capacity, length]).toEqual([52, 52]);
   });
 
+  it('reads bytes and u32 lists out of a pooled Node buffer as copies of their own', () => {
+    const pool = Buffer.alloc(64, 9);
+    const reply = pool.subarray(5, 5 + 20);
+    reply.set([4, 0, 0, 0, 1, 2, 3, 4, 2, 0, 0, 0, 1, 0, 0, 0, 2, 1, 0, 0]);
+    const reader = new WireReader(reply);
+    const bytes = reader.bytes();
+    const words = reader.uint32List();
+    pool.fill(0);
+    expect(bytes).toEqual(Uint8Array.from([1, 2, 3, 4]));
+    expect(words).toEqual(Uint32Array.from([1, 258]));
+  });
+
   it('refuses a list that changes while it is written', () => {
     const items = ['a', 'b'];
     const writer = new WireWriter(heapAllocator);
