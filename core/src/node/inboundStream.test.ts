@@ -282,6 +282,36 @@ describe('small frames posted while their rows are written', () => {
     again.closeAll();
   });
 
+  it.each(['direct', 'relay'] as const)('that the app saw before their write failed are not acknowledged (%s): the sender keeps them and they come again', async (transport) => {
+    const { sender, recipient } = await pair(transport);
+    const inbox = recipient.subscribe();
+    const store = recipient.owner.store;
+    const schema = (store.prepare("SELECT sql FROM sqlite_master WHERE name = 'inbound_frames'").get() as { sql: string }).sql;
+    store.exec('DROP TABLE inbound_frames');
+    let heard = false;
+    const outcome = sender.node.sendEnvelope(recipient.key, '{"n":1}').then(
+      (went) => ((heard = true), went),
+      (error: unknown) => ((heard = true), error),
+    );
+    await inbox.frameCount(1);
+    // The app has the frame while its row is still being written; a direct sender has not heard yet.
+    if (transport === 'direct') expect(heard).toBe(false);
+    expect(await new Promise((written) => recipient.node.inbound.afterWrites(written))).toBeInstanceOf(Error);
+    store.exec(schema);
+    if (transport === 'direct') {
+      expect(String(await outcome)).toContain('the link to the peer closed before it took the envelope');
+      await eventually(() => sender.node.connectedPeers().length === 0);
+      await sender.node.connect('127.0.0.1', await MeshFixture.listen(recipient));
+      expect(await sender.node.sendEnvelope(recipient.key, '{"n":1}')).toBe('direct');
+    } else {
+      // The relay took it at once, and heard nothing from the device: it hands the frame over again once the link is back.
+      expect(await outcome).toBe('relay');
+    }
+    expect((await inbox.frameCount(2)).map((frame) => frame.payloadHex)).toEqual(payloads([1, 1]));
+    recipient.handleAll(inbox);
+    await eventually(() => rowsIn(store) === 0);
+  });
+
   it.each([
     ['before', true],
     ['after', false],
