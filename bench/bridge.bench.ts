@@ -51,7 +51,8 @@ async function appRoad(): Promise<{ readSetting: () => Promise<unknown>; close: 
       super(url, { origin: pageUrl.origin });
     }
   }
-  Object.assign(globalThis, { WebSocket: PageWebSocket });
+  // The page's globals the app's platform layer reaches for, as far as this road needs them.
+  Object.assign(globalThis, { WebSocket: PageWebSocket, window: globalThis });
   const { HostConnection } = await import('../app/src/platform/hostConnection.ts');
   const { hostPlatformOver } = await import('../app/src/platform/hostPlatform.ts');
   const { installPlatform } = await import('../app/src/platform/platform.ts');

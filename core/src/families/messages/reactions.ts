@@ -4,10 +4,12 @@ import type { Store } from '../../store/storeRegistry.ts';
 /** The user's own reactions are kept under this reactor key. */
 export const ownReactor = '';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building one loads the break rules, a noticeable part of the host's start.
+let graphemes: Intl.Segmenter | undefined;
 
 /** A reaction is one emoji: one user-perceived character, however many code points it takes. */
 export function isOneGrapheme(emoji: string): boolean {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const segments = graphemes.segment(emoji)[Symbol.iterator]();
   return !segments.next().done && segments.next().done === true;
 }
