@@ -49,7 +49,8 @@ function successDecoder<T>(resultType: string): (reader: WireReader) => T {
 }
 
 export function decodeReply<T>(codec: CoreCodec<T>, message: ReplyMessage): T {
-  return message instanceof Uint8Array ? decodeBytes(codec, message) : decodeList(message);
+  // Bytes from another realm (a Node buffer of a core in the same process) are bytes too.
+  return ArrayBuffer.isView(message) ? decodeBytes(codec, message) : decodeList(message);
 }
 
 function decodeBytes<T>(codec: CoreCodec<T>, message: Uint8Array): T {
