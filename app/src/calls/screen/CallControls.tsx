@@ -2,16 +2,12 @@
 // video question, the row of switches, and ending the call. Nothing once the call is over.
 import CallEndRounded from '@mui/icons-material/CallEndRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
-import CameraswitchRounded from '@mui/icons-material/CameraswitchRounded';
-import MicOffRounded from '@mui/icons-material/MicOffRounded';
-import MicRounded from '@mui/icons-material/MicRounded';
-import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
-import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import Box from '@mui/material/Box';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import type { CallState } from '../callState.ts';
 import { CallControlButton } from './CallControlButton.tsx';
+import { MediaSwitches } from './MediaSwitches.tsx';
 import type { CallScreenActions } from './useCallScreenActions.ts';
 import { VideoRequestBanner } from './VideoRequestBanner.tsx';
 
@@ -43,25 +39,7 @@ export function CallControls({ state, peerName, actions, onVideo }: CallControls
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px', width: '100%' }}>
       {state.peerAskedVideo && <VideoRequestBanner name={peerName} onAccept={actions.acceptVideo} onDecline={actions.declineVideo} />}
       <Box sx={row}>
-        <CallControlButton
-          icon={state.muted ? <MicOffRounded /> : <MicRounded />}
-          label={state.muted ? l10n.unmute : l10n.mute}
-          highlighted={state.muted}
-          onVideo={onVideo}
-          onClick={actions.toggleMute}
-        />
-        {withCamera && (
-          <CallControlButton
-            icon={state.cameraOn ? <VideocamRounded /> : <VideocamOffRounded />}
-            label={l10n.camera}
-            highlighted={!state.cameraOn}
-            onVideo
-            dataKey="call-camera"
-            onClick={actions.toggleCamera}
-          />
-        )}
-        {withCamera && <CallControlButton icon={<CameraswitchRounded />} label={l10n.flip} onVideo dataKey="call-flip" onClick={actions.flip} />}
-        <CallControlButton icon={<VolumeUpRounded />} label={l10n.speaker} highlighted={state.speakerOn} onVideo={onVideo} onClick={actions.toggleSpeaker} />
+        <MediaSwitches state={state} actions={actions} withCamera={withCamera} onVideo={onVideo} />
         {addVideoShown && (
           <CallControlButton
             icon={<VideocamRounded />}

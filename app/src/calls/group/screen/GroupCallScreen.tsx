@@ -3,12 +3,6 @@
 // holds no call state of its own; everything comes from the group call controller.
 import CallEndRounded from '@mui/icons-material/CallEndRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
-import CameraswitchRounded from '@mui/icons-material/CameraswitchRounded';
-import MicOffRounded from '@mui/icons-material/MicOffRounded';
-import MicRounded from '@mui/icons-material/MicRounded';
-import VideocamOffRounded from '@mui/icons-material/VideocamOffRounded';
-import VideocamRounded from '@mui/icons-material/VideocamRounded';
-import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { chatListProvider } from '../../../app/bridgeProviders/chatProviders.ts';
@@ -21,6 +15,7 @@ import { pictureInPictureProvider } from '../../ringing/callPlatform.ts';
 import { CallControlButton } from '../../screen/CallControlButton.tsx';
 import { groupCallScreenOpenProvider, useCallScreenOpen } from '../../screen/callScreenOpenProvider.ts';
 import { chatNameFor } from '../../screen/callStatusText.ts';
+import { MediaSwitches } from '../../screen/MediaSwitches.tsx';
 import { MinimiseButton } from '../../screen/MinimiseButton.tsx';
 import { groupCallControllerProvider } from '../groupCallControllerProvider.ts';
 import type { GroupCallState } from '../groupCallState.ts';
@@ -60,19 +55,7 @@ function RunningControls({ state, actions }: { readonly state: GroupCallState; r
   const withCamera = state.call?.media === 'video' && state.localRenderer !== undefined;
   return (
     <Box sx={controlRow}>
-      <CallControlButton icon={state.muted ? <MicOffRounded /> : <MicRounded />} label={state.muted ? l10n.unmute : l10n.mute} highlighted={state.muted} onVideo onClick={actions.toggleMute} />
-      {withCamera && (
-        <CallControlButton
-          icon={state.cameraOn ? <VideocamRounded /> : <VideocamOffRounded />}
-          label={l10n.camera}
-          highlighted={!state.cameraOn}
-          onVideo
-          dataKey="call-camera"
-          onClick={actions.toggleCamera}
-        />
-      )}
-      {withCamera && <CallControlButton icon={<CameraswitchRounded />} label={l10n.flip} onVideo dataKey="call-flip" onClick={actions.flip} />}
-      <CallControlButton icon={<VolumeUpRounded />} label={l10n.speaker} highlighted={state.speakerOn} onVideo onClick={actions.toggleSpeaker} />
+      <MediaSwitches state={state} actions={actions} withCamera={withCamera} onVideo />
       <CallControlButton icon={<CallEndRounded />} label={l10n.endCall} tone="danger" onVideo dataKey="gcall-leave" onClick={actions.leave} />
     </Box>
   );
