@@ -5,8 +5,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useState } from 'react';
-import { callControllerProvider } from '../calls/callControllerProvider.ts';
-import { groupCallControllerProvider } from '../calls/group/groupCallControllerProvider.ts';
 import { ReturnToCallHost } from '../calls/ReturnToCallHost.tsx';
 import { appLocalizationsProvider } from '../l10n/appLocalizationsProvider.ts';
 import { L10nScope } from '../l10n/L10nScope.tsx';
@@ -16,6 +14,7 @@ import { followCallState } from './callNavigation.ts';
 import { foregroundRefreshProvider } from './foregroundRefresh.ts';
 import { LockGate } from './lock/LockGate.tsx';
 import { ModalHost } from './ModalHost.tsx';
+import { callStateFollowerProvider } from './neighbours/callStateFollower.ts';
 import { groupServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider, storyServiceProvider } from './neighbours/longLivedProviders.ts';
 import { notificationSettingsProvider } from './neighbours/notificationSettingsProvider.ts';
 import { clearChatNotification, listenNotifyChannel, setKeepAlive, takeOpenedChat } from './neighbours/notifyChannel.ts';
@@ -97,10 +96,7 @@ export function AppRoot({ runId }: { readonly runId: number }) {
     for (const provider of [groupServiceProvider, storyServiceProvider, nodeProvider, ordersBadgeProvider, pushRegistrationProvider, foregroundRefreshProvider]) {
       container.keepAlive(provider);
     }
-    container.onDispose(container.listen(callControllerProvider, (previous, next) => followCallState(router, '/call', previous.call, next.call)));
-    container.onDispose(
-      container.listen(groupCallControllerProvider, (previous, next) => followCallState(router, '/gcall', previous.call, next.call)),
-    );
+    container.read(callStateFollowerProvider).follow = (route, previous, next) => followCallState(router, route, previous, next);
     listenNotifyChannel((chatKey) => openChatFromNotification(router, chatKey));
     container.onDispose(bindBrowserHistory(router));
     void openLaunchChat(router, container).catch(() => undefined);

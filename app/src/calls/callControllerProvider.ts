@@ -9,6 +9,7 @@ import { appLocalizationsProvider } from '../l10n/appLocalizationsProvider.ts';
 import { CallController } from './callController.ts';
 import { callServiceProvider } from './callService.ts';
 import { idleCallState, type CallState } from './callState.ts';
+import { followedCallContext } from './followedCallContext.ts';
 import { browserMediaEngine, setSpeakerphone } from './media/browserMediaEngine.ts';
 import type { CallConnectionFactory } from './media/callConnection.ts';
 import { buildIceServers } from './media/iceServers.ts';
@@ -28,7 +29,7 @@ export const callControllerProvider = notifierProvider<CallState, CallController
   const startedAt = Date.now();
   const service = container.read(callServiceProvider);
   const activities = container.read(callActivitiesProvider);
-  const controller = new CallController(context, {
+  const controller = new CallController(followedCallContext(context, '/call'), {
     service,
     currentCall: () => container.read(callCoreProvider).currentCall(),
     newConnection: container.read(callConnectionFactoryProvider),

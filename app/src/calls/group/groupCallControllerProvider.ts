@@ -11,6 +11,7 @@ import { inboundHandoffsProvider } from '../../messaging/inboundHandoffs.ts';
 import { refreshChats } from '../../messaging/refreshChats.ts';
 import { signalSenderProvider } from '../callService.ts';
 import { applyCallTimeoutSettings } from '../callTimeoutSettings.ts';
+import { followedCallContext } from '../followedCallContext.ts';
 import { browserMediaEngine, setSpeakerphone } from '../media/browserMediaEngine.ts';
 import { buildIceServers } from '../media/iceServers.ts';
 import { groupRelayCredentialCacheProvider } from '../media/relayCredentialCache.ts';
@@ -30,7 +31,7 @@ export const groupCallMeshFactoryProvider = valueProvider<GroupCallMeshFactory>(
 export const groupCallControllerProvider = notifierProvider<GroupCallState, GroupCallController>(idleGroupCallState, (context) => {
   const { container } = context;
   const activities = container.read(callActivitiesProvider);
-  const controller = new GroupCallController(context, {
+  const controller = new GroupCallController(followedCallContext(context, '/gcall'), {
     core: container.read(groupCallCoreProvider),
     send: container.read(signalSenderProvider),
     newMesh: container.read(groupCallMeshFactoryProvider),

@@ -3,6 +3,7 @@
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useContainer } from '../../app/providers/ContainerScope.tsx';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { useProvider } from '../../app/providers/useProvider.ts';
 import { useEffect } from 'react';
@@ -10,6 +11,7 @@ import { preloadNextScreens } from '../../app/routing/laterScreens.ts';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { useStableCallback } from '../../app/useStableCallback.ts';
 import { whenIdle } from '../../app/whenIdle.ts';
+import { callMachineryProvider } from '../../calls/callMachineryLoader.ts';
 import type { ChatLabel } from '../../core_bridge/records.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -56,16 +58,24 @@ function ChatListArea({ selectedKey }: { readonly selectedKey: string | undefine
   );
 }
 
-/** Once the home screen is up, the conversation's code loads while the page is idle. */
-function usePreloadedConversation(): void {
-  useEffect(() => whenIdle(() => void preloadNextScreens().catch(() => undefined), 2000), []);
+/** Once the home screen is up, the conversation's code and the call code load while the page is idle. */
+function usePreloadedNextCode(): void {
+  const container = useContainer();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadNextScreens().catch(() => undefined);
+        void callMachineryProvider.notifierIn(container).load().catch(() => undefined);
+      }, 2000),
+    [container],
+  );
 }
 
 export function HomeScreen({ selectedKey }: { readonly selectedKey?: string }) {
   const l10n = useL10n();
   const palette = usePalette();
   const openAddContactChooser = useAddContactChooser();
-  usePreloadedConversation();
+  usePreloadedNextCode();
   return (
     <Box data-screen="home" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}>
       <HomeAppBar />
