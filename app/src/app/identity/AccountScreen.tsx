@@ -10,7 +10,7 @@ import { AppBackButton } from '../routing/AppBackButton.tsx';
 import { useAppRouter } from '../routing/RouterScope.tsx';
 import { AccountErrorView } from './AccountErrorView.tsx';
 import { AccountView } from './AccountView.tsx';
-import { OnboardingScreen } from './OnboardingScreen.tsx';
+import { OnboardingScreen } from '../laterParts.ts';
 import { ownIdentityProvider } from './ownIdentityProvider.ts';
 import { CentredProgress } from '../components/CentredProgress.tsx';
 

@@ -9,7 +9,7 @@ import { CopyKeyTile } from '../components/CopyKeyTile.tsx';
 import { useAppRouter } from '../routing/RouterScope.tsx';
 import { LinkedPayBadge } from './LinkedPayBadge.tsx';
 import { MeshNativeNote } from './MeshNativeNote.tsx';
-import { PhoneNumberTile } from './PhoneNumberTile.tsx';
+import { PhoneNumberTile } from '../laterParts.ts';
 import type { OwnIdentity } from './ownIdentity.ts';
 
 export function AccountView({ identity }: { readonly identity: OwnIdentity }) {

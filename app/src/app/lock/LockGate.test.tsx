@@ -112,7 +112,7 @@ describe('the lock screen', () => {
     const runBefore = appRestartCount();
     showGate();
     fireEvent.click(await screen.findByRole('button', { name: 'Forgot PIN?' }));
-    const erase = screen.getByRole('button', { name: 'Erase Pemu from this phone' });
+    const erase = await screen.findByRole('button', { name: 'Erase Pemu from this phone' });
     expect(erase).toHaveProperty('disabled', true);
     fireEvent.change(screen.getByLabelText('Type ERASE to confirm'), { target: { value: ' erase ' } });
     fireEvent.click(erase);

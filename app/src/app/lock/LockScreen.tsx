@@ -9,7 +9,7 @@ import { AppBrandMark } from '../components/AppBrandMark.tsx';
 import { useContainer } from '../providers/ContainerScope.tsx';
 import { usePalette } from '../usePalette.ts';
 import { appLockProvider } from './appLockProvider.ts';
-import { EraseAppPanel } from './EraseAppPanel.tsx';
+import { EraseAppPanel } from '../laterParts.ts';
 import { PinPad } from './PinPad.tsx';
 
 export function LockScreen() {

@@ -23,7 +23,6 @@ import { useL10n } from '../../l10n/L10nScope.tsx';
 import { messagingServiceProvider } from '../messagingService.ts';
 import { chatLabelsProvider } from './chatLabelsProvider.ts';
 import { LabelChip } from './LabelChip.tsx';
-import { openLabelEditor } from './LabelEditorDialog.tsx';
 
 const noLabels: readonly ChatLabel[] = [];
 
@@ -50,6 +49,7 @@ export function ChatLabelsSheet({ chatKey, labelIds, close }: ChatLabelsSheetPro
   const [error, setError] = useState<string | undefined>();
 
   const addLabel = async () => {
+    const { openLabelEditor } = await import('./LabelEditorDialog.tsx');
     const made = await openLabelEditor(openModal);
     if (made && mounted.current) setChosen((current) => withLabelChosen(current, made.id, true));
   };

@@ -4,16 +4,12 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppEmblem } from '../../app/components/AppEmblem.tsx';
-import { useModalContainer } from '../../app/ModalHost.tsx';
+import { lazyPart } from '../../app/routing/lazyScreen.ts';
 import { useAppRouter } from '../../app/routing/RouterScope.tsx';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
@@ -25,33 +21,30 @@ function useIconColour(): (destination: HomeDestination) => string | undefined {
   return (destination) => (destination.iconColour === undefined ? undefined : palette[destination.iconColour]);
 }
 
+const LaterOverflowMenu = lazyPart(async () => (await import('./OverflowDestinationsMenu.tsx')).OverflowDestinationsMenu);
+
 function OverflowMenu({ destinations }: { readonly destinations: readonly HomeDestination[] }) {
   const l10n = useL10n();
   const router = useAppRouter();
-  const container = useModalContainer();
   const iconColour = useIconColour();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   const choose = (route: string) => {
     setAnchor(null);
     router.push(route);
   };
+  const open = (button: HTMLElement) => {
+    setOpened(true);
+    setAnchor(button);
+  };
   return (
     <>
       <Tooltip title={l10n.more}>
-        <IconButton aria-label={l10n.more} onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton aria-label={l10n.more} onClick={(event) => open(event.currentTarget)}>
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} container={container}>
-        {destinations.map((destination) => (
-          <MenuItem key={destination.route} onClick={() => choose(destination.route)}>
-            <ListItemIcon>
-              <destination.Icon fontSize="small" sx={{ color: iconColour(destination) }} />
-            </ListItemIcon>
-            <ListItemText slotProps={{ primary: { noWrap: true } }}>{destination.label(l10n)}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && <LaterOverflowMenu destinations={destinations} anchor={anchor} iconColour={iconColour} onChoose={choose} onClose={() => setAnchor(null)} />}
     </>
   );
 }

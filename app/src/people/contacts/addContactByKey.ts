@@ -1,5 +1,4 @@
 // Adding a contact by a typed or pasted key: the answer of the two-field prompt is "key|name".
-import { showTextPromptDialog } from '../../app/components/TextPromptDialog.tsx';
 import type { OpenModal } from '../../app/ModalHost.tsx';
 import type { AppRouter } from '../../app/routing/appRouter.ts';
 import { snackBarMs, type ShowSnackBar } from '../../app/SnackBarHost.tsx';
@@ -24,6 +23,7 @@ export function splitKeyAndName(answer: string): { readonly key: string; readonl
 
 /** The core judges the key; its refusal is shown as it stands. */
 export async function addContactByKey(scope: AddContactByKeyScope): Promise<void> {
+  const { showTextPromptDialog } = await import('../../app/components/TextPromptDialog.tsx');
   const answer = await showTextPromptDialog(scope.openModal, { title: scope.l10n.addContact, initialName: '', withSecondField: true });
   if (answer === undefined || !scope.isMounted()) return;
   const { key, name } = splitKeyAndName(answer);
