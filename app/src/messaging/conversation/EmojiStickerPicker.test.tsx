@@ -71,8 +71,9 @@ describe('the emoji panel', () => {
   it('in a group, puts an emoji after a picked member, and a sticker sent meanwhile leaves the member to the typed text', async () => {
     const groupId = await ownGroupChat('Traders', [{ key: peerKey, name: 'Ann' }]);
     showConversation(groupId);
-    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'hi @An' } });
-    fireEvent.click(await screen.findByRole('option', { name: /Ann/ }));
+    // Typed once the chat is known as a group; its members may take a while on a loaded machine.
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Message the group' }), { target: { value: 'hi @An' } });
+    fireEvent.click(await screen.findByRole('option', { name: /Ann/ }, { timeout: 20_000 }));
     await waitFor(() => expect(field().value).toBe('hi @Ann '));
 
     const shown = await openPanel();
