@@ -1,6 +1,7 @@
 // The relay as its own process under floods an outsider can send: its resident memory stays
 // bounded, and a real client still signs in and gets its frames.
 import type { RelayRefusalReason } from '@pemu/interface';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ const mebibyte = 1024 * 1024;
 /** Bounded, these floods keep the relay near 150 MiB; unbounded, the first took it past 650 MiB. */
 const residentBound = 256 * mebibyte;
 const floodMs = 3000;
+const framesPerTurn = 8;
 const bigFrame = new Uint8Array(512 * 1024).fill(7);
 
 const folder = mkdtempSync(join(tmpdir(), 'pemu-relay-flood-'));
@@ -39,13 +41,19 @@ async function peakResident(relay: RelayProcess, work: () => Promise<void>): Pro
   return Math.max(peak, relay.residentBytes());
 }
 
-/** Every sender submits big frames as fast as its socket takes them, for `floodMs`. */
+/**
+ * Every sender submits big frames as fast as its socket takes them, for `floodMs`. A few frames
+ * per sender per turn: while the kernel still takes them at once, nothing is left unsent and an
+ * unbounded loop would keep the clock from ever being looked at.
+ */
 async function flood(senders: readonly RelayTestClient[], recipient: () => Uint8Array): Promise<void> {
   const until = Date.now() + floodMs;
   let requestId = 0;
   while (Date.now() < until) {
     for (const sender of senders) {
-      while (sender.unsent < 4 * mebibyte) sender.send({ type: 'submit', requestId: ++requestId, recipientKey: recipient(), frame: bigFrame });
+      for (let sent = 0; sent < framesPerTurn && sender.unsent < 4 * mebibyte; sent++) {
+        sender.send({ type: 'submit', requestId: ++requestId, recipientKey: recipient(), frame: bigFrame });
+      }
     }
     await new Promise((later) => setTimeout(later, 5));
   }
@@ -82,7 +90,7 @@ describe('frame floods', () => {
   });
   afterAll(() => relay.stop());
 
-  it('stays within its memory bound and its caps, and still serves a real client', async () => {
+  it('stays within its memory bound and its caps, and still serves a real client', { timeout: 60_000 }, async () => {
     const bob = newTestKey();
     const silentBob = await signedIn(relay.url, bob);
     const senders = await Promise.all(Array.from({ length: 4 }, () => signedIn(relay.url)));
@@ -100,7 +108,7 @@ describe('frame floods', () => {
 
     // Eight keys send to random recipients: the relay-wide cap refuses once it is reached.
     const spread = await Promise.all(Array.from({ length: 8 }, () => signedIn(relay.url)));
-    expect(await peakResident(relay, () => flood(spread, () => newTestKey().raw))).toBeLessThan(residentBound);
+    expect(await peakResident(relay, () => flood(spread, () => randomBytes(32)))).toBeLessThan(residentBound);
     expect(await refusalOf(spread)).toBe('unavailable');
 
     await stillServes(relay.url);
