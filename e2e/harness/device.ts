@@ -24,8 +24,13 @@ export interface RunningDevice {
   kill(): Promise<void>;
 }
 
+/** A new, empty data folder for one device. */
+export function newDataDirectory(): string {
+  return mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
+}
+
 export async function startDevice(options: DeviceOptions = {}): Promise<RunningDevice> {
-  const dataDirectory = options.dataDirectory ?? mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
+  const dataDirectory = options.dataDirectory ?? newDataDirectory();
   const args = ['--data', dataDirectory, '--port', String(options.port ?? 0)];
   if (options.relayUrl) args.push('--relay', options.relayUrl);
   if (options.libraryDirectory) args.push('--library-dir', options.libraryDirectory);

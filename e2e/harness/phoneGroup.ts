@@ -1,11 +1,8 @@
 // Several people's phones on one machine: a relay, one device each that uses it, and a page for
 // each in one Chromium.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { startDevice, type RunningDevice } from './device.ts';
+import { newDataDirectory, startDevice, type RunningDevice } from './device.ts';
 import { openDevice } from './pemuPage.ts';
 import { startRelay, type RunningRelay } from './relay.ts';
 
@@ -30,7 +27,7 @@ export interface PhoneOptions {
 export async function startPhones(count: number, { buildSettings, browserArgs, openPage = openDevice, prepare }: PhoneOptions = {}): Promise<PhoneGroup> {
   const relay = await startRelay();
   const start = async (index: number) => {
-    const dataDirectory = mkdtempSync(join(tmpdir(), 'pemu-e2e-'));
+    const dataDirectory = newDataDirectory();
     await prepare?.(dataDirectory, index);
     return startDevice({ relayUrl: relay.url, buildSettings, dataDirectory });
   };

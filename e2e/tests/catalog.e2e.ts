@@ -1,12 +1,9 @@
 // Two traders on one local network keep their catalogs in step: a product added while the other
 // trader's phone is off reaches it when it links again, and a product retired leaves its market.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
-import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { newDataDirectory, startDevice, type RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
 import { backHome, onboardPair, openDevice, screenshot, switchDiscoveryOn, topOf, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
 
@@ -30,7 +27,7 @@ describe('the local market on two devices', () => {
   let beaKey: string;
 
   beforeAll(async () => {
-    const [annFolder, beaFolder] = [mkdtempSync(join(tmpdir(), 'pemu-e2e-')), mkdtempSync(join(tmpdir(), 'pemu-e2e-'))];
+    const [annFolder, beaFolder] = [newDataDirectory(), newDataDirectory()];
     const [annDiscovery, beaDiscovery] = await loopbackDiscoveryPair();
     await Promise.all([seedLoopbackDiscovery(annFolder, annDiscovery), seedLoopbackDiscovery(beaFolder, beaDiscovery)]);
     [ann, bea] = await Promise.all([startDevice({ dataDirectory: annFolder }), startDevice({ dataDirectory: beaFolder })]);

@@ -2,13 +2,10 @@
 // switched for the whole app, a relay changed under a running chat, the app lock set from the
 // privacy page; then two devices linked directly through discovery switched on from the mesh
 // screen, still talking once the relay is gone.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../harness/chromium.ts';
-import { startDevice, type RunningDevice } from '../harness/device.ts';
+import { newDataDirectory, startDevice, type RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
 import { addContactByKey, backHome, bubble, onboardPair, openChatRow, openDevice, screenshot, send, setPageHidden, setPinFromSettings, startChat, switchDiscoveryOn, topOf, waitForLinkedPeer, wide } from '../harness/pemuPage.ts';
 import { startRelay, type RunningRelay } from '../harness/relay.ts';
@@ -148,7 +145,7 @@ describe('two devices on one local network', () => {
 
   beforeAll(async () => {
     relay = await startRelay();
-    const [cyFolder, diFolder] = [mkdtempSync(join(tmpdir(), 'pemu-e2e-')), mkdtempSync(join(tmpdir(), 'pemu-e2e-'))];
+    const [cyFolder, diFolder] = [newDataDirectory(), newDataDirectory()];
     const [cyDiscovery, diDiscovery] = await loopbackDiscoveryPair();
     await Promise.all([seedLoopbackDiscovery(cyFolder, cyDiscovery), seedLoopbackDiscovery(diFolder, diDiscovery)]);
     [cy, di] = await Promise.all([startDevice({ relayUrl: relay.url, dataDirectory: cyFolder }), startDevice({ relayUrl: relay.url, dataDirectory: diFolder })]);
