@@ -40,7 +40,7 @@ beforeAll(async () => {
   await initCoreBridge();
   core.intercept('coreSendEnvelope', () => 'direct');
   core.intercept('coreIngestRawEnvelope', () => ({ count1: 0, count2: 0, recordsChanged: catalogRecordsChanged, items: [] }));
-  for (const name of [...effectOperations, 'coreIsBlocked'] as const) core.observe(name);
+  for (const name of [...effectOperations, 'coreBlockedKeys'] as const) core.observe(name);
   installNotifyChannel({
     invoke: async (method, args) => {
       if (notifyFails) throw new Error('no notification side');
@@ -234,6 +234,31 @@ describe('senders and kinds', () => {
     expect(await messagesWith(peer)).toEqual([]);
   });
 
+  it('follows a block and an unblock made in the app from the next frame on, reading the list once per change', async () => {
+    const peer = newPeer();
+    const service = container.read(messagingServiceProvider);
+    const bodies = async () => (await messagesWith(peer)).map((message) => message.body);
+    await receive(peer, { kind: 'pemu.direct_message', id: 'u-1', body: 'before', sent_at: 1 });
+    await receive(peer, { kind: 'pemu.direct_message', id: 'u-2', body: 'again', sent_at: 2 });
+    await service.setBlocked(peer, true);
+    await receive(peer, { kind: 'pemu.direct_message', id: 'u-3', body: 'while blocked', sent_at: 3 });
+    await service.setBlocked(peer, false);
+    await receive(peer, { kind: 'pemu.direct_message', id: 'u-4', body: 'after', sent_at: 4 });
+    expect(await bodies()).toEqual(['before', 'again', 'after']);
+    expect(core.calls('coreBlockedKeys')).toHaveLength(3);
+  });
+
+  it('drops a frame while the blocked keys cannot be read, and reads them again for the next', async () => {
+    const peer = newPeer();
+    core.intercept('coreBlockedKeys', () => {
+      throw new Error('store busy');
+    });
+    await receive(peer, { kind: 'pemu.direct_message', id: 'f-1', body: 'dropped', sent_at: 1 });
+    core.release('coreBlockedKeys');
+    await receive(peer, { kind: 'pemu.direct_message', id: 'f-2', body: 'kept', sent_at: 2 });
+    expect((await messagesWith(peer)).map((message) => message.body)).toEqual(['kept']);
+  });
+
   it('hands the kinds of calls, groups and stories over by prefix, each in its form', async () => {
     recordHandoffs();
     const peer = newPeer();
@@ -274,7 +299,7 @@ describe('senders and kinds', () => {
     await receive(peer, text);
     const [, , bytes, sender] = core.calls('coreIngestRawEnvelope')[0]!;
     expect([Buffer.from(bytes).toString('utf8'), sender]).toEqual([text, peer]);
-    expect(core.calls('coreIsBlocked')).toEqual([]);
+    expect(core.calls('coreBlockedKeys')).toEqual([]);
     expect(handedOver.map(([name]) => name)).toEqual(['catalog']);
   });
 

@@ -182,7 +182,7 @@ export async function dispatchEnvelope(container: ProviderContainer, frame: Inbo
   const branch = kind === undefined ? undefined : branchFor(kind);
   if (!branch) return false;
   const sender = frame.senderKey;
-  if (await isSenderBlocked(sender)) return true;
+  if (await isSenderBlocked(container, sender)) return true;
   await branch({ container, frame, sender, envelope, handoffs: container.read(inboundHandoffsProvider) });
   return true;
 }

@@ -1,12 +1,15 @@
-import { coreDbHandles } from '../core_bridge/storeHandles.ts';
-import { coreIsBlocked } from '../core_bridge/wrappers.ts';
+// Whether the core refuses a sender's envelopes, from the page's copy of the blocked keys: read
+// once, and again after every block or unblock (which the app alone makes), so a frame costs no
+// call to the core.
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import { blockedKeysProvider } from './blockedKeysProvider.ts';
 
-/** True when the core refuses envelopes from the sender, and also when it cannot say. */
-export async function isSenderBlocked(senderKey: string): Promise<boolean> {
+/** True when the sender is blocked, and also when the list cannot be read (the next frame reads it again). */
+export async function isSenderBlocked(container: ProviderContainer, senderKey: string): Promise<boolean> {
   try {
-    const { dbPath, dbPassphrase } = await coreDbHandles();
-    return (await coreIsBlocked(dbPath, dbPassphrase, senderKey)) !== false;
+    return (await blockedKeysProvider.settledIn(container)).includes(senderKey);
   } catch {
+    container.invalidate(blockedKeysProvider);
     return true;
   }
 }

@@ -12,6 +12,8 @@ import type { ChatMessage } from '../../core_bridge/records.ts';
 const anchorAlignment = 0.4;
 const overscan = 8;
 const estimatedRowHeight = 64;
+/** Plain styles: a styled row would have its styles worked out again at every render of the list. */
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', paddingTop: 6 } as const;
 
 export interface MessageListHandle {
   /** False when the message is not in the list. */
@@ -28,6 +30,8 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
   const jumpPadding = (): number => Math.round(anchorAlignment * (scroller.current?.clientHeight ?? 0));
+  // Read when a jump starts, not at every render: reading the height then would lay the page out again.
+  const padding = useRef(0);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
@@ -37,7 +41,7 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
     paddingStart: 12,
     paddingEnd: 12,
     // Only jumps to a message align by their end; they leave the message this far above the bottom.
-    scrollPaddingEnd: jumpPadding(),
+    scrollPaddingEnd: padding.current,
     anchorTo: 'end',
     followOnAppend: true,
   });
@@ -57,7 +61,8 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
     scrollToMessage(id, smooth) {
       const index = messages.findIndex((message) => message.id === id);
       if (index < 0 || !scroller.current) return false;
-      virtualizer.options.scrollPaddingEnd = jumpPadding();
+      padding.current = jumpPadding();
+      virtualizer.options.scrollPaddingEnd = padding.current;
       virtualizer.scrollToIndex(index, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
       return true;
     },
@@ -69,16 +74,15 @@ export function MessageList({ messages, renderRow, ref }: MessageListProps) {
         {virtualizer.getVirtualItems().map((row) => {
           const message = messages[row.index] as ChatMessage;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               data-message-id={message.id}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pt: '6px' }}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
             >
               {renderRow(message)}
-            </Box>
+            </div>
           );
         })}
       </Box>
