@@ -1,20 +1,20 @@
-// A real host process on a folder it cannot write. As root, chmod stops nobody from writing, so
-// the host then runs as the unprivileged user "nobody" on a folder of its own.
+// A real host process on a folder it cannot write. As root, file modes stop nobody from writing,
+// so the host then runs without the capabilities that let root pass them by: it still reads the
+// repository wherever that lies, and the modes bind it as they bind anyone else.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync } from 'node:fs';
+import { chmodSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const nobody = 65534;
 const asRoot = process.getuid?.() === 0;
+const hostCommand = [join(root, 'node_modules', '.bin', 'tsx'), 'host/src/main.ts'];
+const withoutOverride = ['setpriv', '--bounding-set', '-dac_override,-dac_read_search', '--'];
 
 function dataFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'pemu-readonly-'));
-  if (asRoot) chownSync(folder, nobody, nobody);
-  return folder;
+  return mkdtempSync(join(tmpdir(), 'pemu-readonly-'));
 }
 
 interface Run {
@@ -24,11 +24,8 @@ interface Run {
 }
 
 function startHost(folder: string): Run {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['host/src/main.ts', '--data', folder, '--port', '0'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asRoot ? { uid: nobody, gid: nobody } : {}),
-  });
+  const [command, ...args] = [...(asRoot ? withoutOverride : []), ...hostCommand, '--data', folder, '--port', '0'];
+  const child = spawn(command as string, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   const output = { stdout: '', stderr: '' };
   child.stdout?.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
