@@ -41,7 +41,8 @@ import { useL10n } from '../../l10n/L10nScope.tsx';
 import { chatLocation } from '../../messaging/chats/openChat.ts';
 import { SettingsSwitchTile } from '../../settings/SettingsSwitchTile.tsx';
 import { AddPeopleSheet } from './AddPeopleSheet.tsx';
-import { groupCandidates, groupMemberLimit, memberPicksOf } from './groupCandidates.ts';
+import { pickableContacts } from '../contacts/pickableContacts.ts';
+import { groupMemberLimit, memberPicksOf } from './groupCandidates.ts';
 import { GroupInviteLinksScreen } from './GroupInviteLinksScreen.tsx';
 import { GroupMemberTile, type MemberActionHandler } from './GroupMemberTile.tsx';
 import { GroupPhotoEditor } from './GroupPhotoEditor.tsx';
@@ -131,7 +132,7 @@ function GroupTop({ group, abilities, members }: GroupSectionProps) {
 
   const addPeople = async () => {
     const chats = valueOrNone(container.read(chatListProvider)) ?? [];
-    const candidates = groupCandidates(chats, new Set(members.map((member) => member.key)));
+    const candidates = pickableContacts(chats, new Set(members.map((member) => member.key)));
     const chosen = await openModal<ReadonlySet<string>>((close) => <AddPeopleSheet candidates={candidates} room={groupMemberLimit - group.memberCount} close={close} />);
     if (chosen === undefined || chosen.size === 0 || !mounted.current) return;
     await runGroupAction(showSnackBar, () => service().addMembers(group.id, memberPicksOf(candidates, chosen, l10n)));

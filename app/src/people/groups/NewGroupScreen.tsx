@@ -21,7 +21,8 @@ import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { chatLocation } from '../../messaging/chats/openChat.ts';
 import { replaceRoute } from '../contacts/replaceRoute.ts';
-import { groupCandidates, groupMemberLimit, memberPicksOf } from './groupCandidates.ts';
+import { pickableContacts } from '../contacts/pickableContacts.ts';
+import { groupMemberLimit, memberPicksOf } from './groupCandidates.ts';
 import { groupServiceProvider } from './groupService.ts';
 
 export const groupNameLimit = 100;
@@ -37,7 +38,7 @@ export function NewGroupScreen() {
   const showSnackBar = useSnackBar();
   const mounted = useMountedRef();
   const chats = valueOrNone(useProvider(chatListProvider));
-  const candidates = useMemo(() => groupCandidates(chats ?? []), [chats]);
+  const candidates = useMemo(() => pickableContacts(chats ?? []), [chats]);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());

@@ -18,6 +18,7 @@ import type { IncomingKind } from '../../messaging/inboundHandoffs.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { messageNotifierProvider } from '../../messaging/notifications/messageNotifier.ts';
 import { pollTallyProvider } from '../../messaging/polls/pollTallyProvider.ts';
+import { contactRowOf } from '../contacts/contactRow.ts';
 import { groupPreviewProvider, inviteLinksProvider, joinRequestsProvider, myJoinRequestProvider } from './groupProviders.ts';
 
 function refreshWhatTheOutcomeConcerns(container: ProviderContainer, outcome: GroupEventOutcome): void {
@@ -53,7 +54,7 @@ async function notifyJoinRequest(container: ProviderContainer, outcome: GroupEve
 
 /** A member's file comes by itself only from someone the user added; a stranger's waits for a tap. */
 function fromAContact(chats: readonly ChatSummary[], authorKey: string): boolean {
-  return chats.some((chat) => !chat.isGroup && chat.chatKey === authorKey && Boolean(chat.displayName));
+  return Boolean(contactRowOf(chats, authorKey)?.displayName);
 }
 
 async function notifyPost(container: ProviderContainer, outcome: GroupEventOutcome): Promise<void> {

@@ -13,7 +13,10 @@ import { useProvider } from '../../app/providers/useProvider.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { sheetPaperSx } from '../../app/components/BottomSheet.tsx';
-import { audienceCandidates, audienceKeyLimit } from './audienceCandidates.ts';
+import { pickableContacts } from '../contacts/pickableContacts.ts';
+
+/** The core takes at most this many keys for an audience. */
+const audienceKeyLimit = 500;
 
 interface AudienceContactsSheetProps {
   readonly chosen: ReadonlySet<string>;
@@ -25,7 +28,7 @@ export function AudienceContactsSheet({ chosen, close }: AudienceContactsSheetPr
   const palette = usePalette();
   const container = useModalContainer();
   const chats = valueOrNone(useProvider(chatListProvider));
-  const candidates = useMemo(() => audienceCandidates(chats ?? []), [chats]);
+  const candidates = useMemo(() => pickableContacts(chats ?? []), [chats]);
   const [working, setWorking] = useState(chosen);
   return (
     <Drawer anchor="bottom" open onClose={() => close(working)} container={container} slotProps={{ paper: { sx: { ...sheetPaperSx, height: '70%' } } }}>
