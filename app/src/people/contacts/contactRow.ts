@@ -9,7 +9,7 @@ export function contactRowOf(chats: readonly ChatSummary[] | undefined, key: str
 }
 
 /** The row's name, else the short label of its peer id, else (no row) of the key. */
-export function contactNameOf(row: ChatSummary | undefined, key: string, l10n: AppLocalizations): string {
+export function contactNameOf(row: Pick<ChatSummary, 'displayName' | 'peerIdText'> | undefined, key: string, l10n: AppLocalizations): string {
   if (!row) return shortKeyLabel(key, l10n);
   return row.displayName ?? shortKeyLabel(row.peerIdText, l10n);
 }
