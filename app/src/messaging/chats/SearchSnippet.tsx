@@ -2,6 +2,7 @@
 import Typography from '@mui/material/Typography';
 import { usePalette } from '../../app/usePalette.ts';
 import { snippetParts } from './searchQuery.ts';
+import { clampedLines } from '../../app/components/clampedLines.ts';
 
 export function SearchSnippet({ body, words }: { readonly body: string; readonly words: readonly string[] }) {
   const palette = usePalette();
@@ -10,7 +11,7 @@ export function SearchSnippet({ body, words }: { readonly body: string; readonly
       component="span"
       dir="auto"
       data-snippet
-      sx={{ fontSize: 14, color: palette.textMuted, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+      sx={{ fontSize: 14, color: palette.textMuted, ...clampedLines(2) }}
     >
       {snippetParts(body, words).map((part, index) =>
         part.matched ? (

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { formatFileSize } from '../../app/components/formatFileSize.ts';
 import type { MessageAttachment } from '../../core_bridge/records.ts';
 import { iconForFileName } from './fileIcon.tsx';
+import { clampedLines } from '../../app/components/clampedLines.ts';
 
 interface FileRowProps {
   readonly attachment: MessageAttachment;
@@ -28,10 +29,7 @@ export function FileRow({ attachment, foreground, secondary, onOpen }: FileRowPr
 /** A file's title: bold, at most two lines. */
 export function AttachmentTitle({ text, colour }: { readonly text: string; readonly colour: string }) {
   return (
-    <Box
-      dir="auto"
-      sx={{ color: colour, fontWeight: 600, fontSize: 14.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
-    >
+    <Box dir="auto" sx={{ color: colour, fontWeight: 600, fontSize: 14.5, ...clampedLines(2) }}>
       {text}
     </Box>
   );

@@ -5,6 +5,7 @@ import type { StatusReplyBody } from '@pemu/interface';
 import { withOpacity } from '../../app/appPalette.ts';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { clampedLines } from '../../app/components/clampedLines.ts';
 
 export function StatusReplyQuote({ reply, outgoing }: { readonly reply: StatusReplyBody; readonly outgoing: boolean }) {
   const palette = usePalette();
@@ -19,7 +20,7 @@ export function StatusReplyQuote({ reply, outgoing }: { readonly reply: StatusRe
       >
         <Box sx={{ fontSize: 13, fontWeight: 700, color: palette.gold }}>{l10n.status}</Box>
         {quoted !== '' && (
-          <Box dir="auto" sx={{ fontSize: 13, color: withOpacity(colour, 0.85), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          <Box dir="auto" sx={{ fontSize: 13, color: withOpacity(colour, 0.85), ...clampedLines(2) }}>
             {quoted}
           </Box>
         )}
