@@ -31,6 +31,7 @@ import { storyTextLimit, withinCharacterLimit } from './characterLimit.ts';
 import { storyAudienceProvider } from './ownStoryProviders.ts';
 import { StoryAudienceScreen } from './StoryAudienceScreen.tsx';
 import { storyServiceProvider } from './storyService.ts';
+import { showingFailure } from '../../app/showingFailure.ts';
 
 /** A picked photo larger than this, after scaling, is refused. */
 export const storyPhotoLimit = 98_304;
@@ -85,16 +86,13 @@ function usePhotoPicker(onPicked: (photo: Uint8Array) => void) {
   const showSnackBar = useSnackBar();
   const l10n = useL10n();
   const mounted = useMountedRef();
-  return async (source: ImageSource): Promise<void> => {
-    try {
+  return (source: ImageSource): Promise<void> =>
+    showingFailure(showSnackBar, async () => {
       const photo = await appLockProvider.notifierIn(container).runWithoutAutoLock(() => pickImage({ source, ...photoPick }));
       if (!photo) return;
       if (photo.length > storyPhotoLimit) showSnackBar(l10n.photoTooBig, snackBarMs.failure);
       else if (mounted.current) onPicked(photo);
-    } catch (error) {
-      showSnackBar(String(error), snackBarMs.failure);
-    }
-  };
+    });
 }
 
 export function StoryComposerScreen() {

@@ -51,16 +51,16 @@ export function StoryViewerScreen({ author }: { readonly author: string }) {
   const stories = useProvider(storiesProvider);
   const items = useMemo(() => (stories.status === 'loading' ? undefined : storiesOfAuthor(valueOrNone(stories) ?? [], author)), [stories, author]);
   const own = author === ownStoriesAuthor;
+  const close = useStableCallback(() => goBackOr(router, '/home'));
   const playback = useStoryPlayback(items, {
     active: usePage().isTop,
     onStart: (item) => {
       if (!own) void service.markViewed(item.id).catch(() => undefined);
     },
-    close: () => goBackOr(router, '/home'),
+    close,
   });
   const { shown, setPaused, next, previous } = playback;
   const actions = useStoryViewerActions(author, shown, setPaused);
-  const close = useStableCallback(() => goBackOr(router, '/home'));
   const gestures = useStoryGestures({
     onTap: (across) => (across < 1 / 3 ? previous() : next()),
     onHold: setPaused,

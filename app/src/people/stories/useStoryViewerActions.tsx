@@ -11,6 +11,7 @@ import { StoryDeleteDialog } from './StoryDeleteDialog.tsx';
 import { StoryEditTextDialog } from './StoryEditTextDialog.tsx';
 import { storyServiceProvider } from './storyService.ts';
 import { StoryViewersSheet } from './StoryViewersSheet.tsx';
+import { showingFailure } from '../../app/showingFailure.ts';
 
 export interface StoryViewerActions {
   readonly react: (emoji: string | undefined) => void;
@@ -55,13 +56,7 @@ export function useStoryViewerActions(author: string, item: StoryItem | undefine
     if (!item) return;
     setPaused(true);
     const text = await openModal<string>((close) => <StoryEditTextDialog text={item.text} close={close} />);
-    if (text !== undefined && text.trim() !== item.text) {
-      try {
-        await service.editText(item.id, text);
-      } catch (error) {
-        showSnackBar(String(error), snackBarMs.failure);
-      }
-    }
+    if (text !== undefined && text.trim() !== item.text) await showingFailure(showSnackBar, () => service.editText(item.id, text));
     resume();
   });
 
