@@ -32,7 +32,7 @@ describe('the order of the strip', () => {
     ['own stories are not among the authors', [story('me', true), story('me', false), story('a', true)], ['a']],
     ['no stories, no authors', [], []],
   ])('%s', (_case, items, authors) => {
-    expect(storyAuthorsInOrder(items)).toEqual(authors);
+    expect(storyAuthorsInOrder(items).map((author) => author.authorKey)).toEqual(authors);
   });
 
   it('rings own stories, unseen and seen authors; without own stories the own entry has none', () => {

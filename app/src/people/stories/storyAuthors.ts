@@ -8,18 +8,23 @@ export function storiesOfAuthor(items: readonly StoryItem[], authorKey: string):
   return items.filter((item) => item.authorKey === authorKey);
 }
 
+export interface StoryAuthor {
+  readonly authorKey: string;
+  readonly allSeen: boolean;
+}
+
 /**
  * The other authors, each once: those with anything not yet seen first, then those whose items
  * are all seen; within each, in the order of their first item.
  */
-export function storyAuthorsInOrder(items: readonly StoryItem[]): readonly string[] {
+export function storyAuthorsInOrder(items: readonly StoryItem[]): readonly StoryAuthor[] {
   const allSeen = new Map<string, boolean>();
   for (const item of items) {
     if (item.authorKey === ownStoriesAuthor) continue;
     allSeen.set(item.authorKey, (allSeen.get(item.authorKey) ?? true) && item.seen);
   }
-  const authors = [...allSeen.keys()];
-  return [...authors.filter((key) => !allSeen.get(key)), ...authors.filter((key) => allSeen.get(key))];
+  const authors = [...allSeen].map(([authorKey, seen]) => ({ authorKey, allSeen: seen }));
+  return [...authors.filter((author) => !author.allSeen), ...authors.filter((author) => author.allSeen)];
 }
 
 /** A seven-second look at a photo, six at a text. */

@@ -6,7 +6,7 @@ import { valueOrNone } from '../../app/providers/asyncValue.ts';
 import { derivedFamily, derivedProvider } from '../../app/providers/derivedProvider.ts';
 import type { StoryItem } from '../../core_bridge/records.ts';
 import { authorRowOf, type AuthorRow } from './storyAuthorLabel.ts';
-import { ownStoriesAuthor, storiesOfAuthor, storyAuthorsInOrder } from './storyAuthors.ts';
+import { ownStoriesAuthor, storyAuthorsInOrder } from './storyAuthors.ts';
 
 /** The ring around an avatar of the strip; none for the own entry without stories. */
 export type StoryRingState = 'mine' | 'unseen' | 'seen';
@@ -24,10 +24,7 @@ export interface StoryStrip {
 export function storyStripOf(items: readonly StoryItem[]): StoryStrip {
   return {
     hasOwnStories: items.some((item) => item.authorKey === ownStoriesAuthor),
-    authors: storyAuthorsInOrder(items).map((authorKey) => ({
-      authorKey,
-      ring: storiesOfAuthor(items, authorKey).some((item) => !item.seen) ? 'unseen' : 'seen',
-    })),
+    authors: storyAuthorsInOrder(items).map(({ authorKey, allSeen }) => ({ authorKey, ring: allSeen ? 'seen' : 'unseen' })),
   };
 }
 
