@@ -4,7 +4,7 @@
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
 import type { InboundFrame } from '../core_bridge/records.ts';
-import { coreDbHandles } from '../core_bridge/storeHandles.ts';
+import { withHandles } from '../app/bridgeProviders/withHandles.ts';
 import { coreAttachmentChunkCount, coreBuildAttachmentEnvelope, coreSendEnvelope } from '../core_bridge/wrappers.ts';
 import { AttachmentDownloads } from './attachmentDownloads.ts';
 import { receiveChunk, receiveOffer, type Receiving } from './attachmentReceiving.ts';
@@ -22,14 +22,8 @@ export class AttachmentTransfer {
   constructor(private readonly container: ProviderContainer) {
     this.downloads = new AttachmentDownloads(container);
     this.serving = new AttachmentServing({
-      chunkCount: async (requesterKey, attachmentId) => {
-        const { dbPath, dbPassphrase } = await coreDbHandles();
-        return coreAttachmentChunkCount(dbPath, dbPassphrase, requesterKey, attachmentId);
-      },
-      build: async (attachmentId, part) => {
-        const { dbPath, dbPassphrase } = await coreDbHandles();
-        return coreBuildAttachmentEnvelope(dbPath, dbPassphrase, attachmentId, part);
-      },
+      chunkCount: withHandles(coreAttachmentChunkCount),
+      build: withHandles(coreBuildAttachmentEnvelope),
       send: (requesterKey, envelope) => coreSendEnvelope(requesterKey, envelope),
     });
   }
