@@ -4,8 +4,7 @@ import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreCancelAttachmentDownload, coreRequestAttachmentDownload } from '../core_bridge/wrappers.ts';
 import { messageChanged } from './chatUpdates.ts';
-import { flushThenShow } from './flushThenShow.ts';
-import { flushChat } from './outboxFlush.ts';
+import { flushChatThenShow } from './flushThenShow.ts';
 import { refreshChats } from './refreshChats.ts';
 
 /** Downloads whose chat is remembered at most; an older one shows its progress through a whole re-read. */
@@ -21,7 +20,7 @@ export class AttachmentDownloads {
     const { dbPath, dbPassphrase } = await coreDbHandles();
     await coreRequestAttachmentDownload(dbPath, dbPassphrase, chatKey, messageId);
     this.remember(messageId, chatKey);
-    await flushThenShow((handedOver) => flushChat(this.container, chatKey, handedOver), () => messageChanged(this.container, chatKey, messageId));
+    await flushChatThenShow(this.container, chatKey, () => messageChanged(this.container, chatKey, messageId));
   }
 
   async cancel(chatKey: string, messageId: string): Promise<void> {

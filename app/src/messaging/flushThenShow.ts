@@ -1,5 +1,6 @@
 // Writes that send something: the envelope first, then the screens.
-import type { HandedOver } from './outboxFlush.ts';
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import { flushChat, type HandedOver } from './outboxFlush.ts';
 
 /**
  * Runs the flush and shows the change once the flush has handed its first envelope to the
@@ -20,4 +21,9 @@ export async function flushThenShow(flush: (handedOver: HandedOver) => Promise<v
   } finally {
     showOnce();
   }
+}
+
+/** The chat's flush, then the change shown. */
+export function flushChatThenShow(container: ProviderContainer, chatKey: string, show: () => unknown): Promise<void> {
+  return flushThenShow((handedOver) => flushChat(container, chatKey, handedOver), show);
 }

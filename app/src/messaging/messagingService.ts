@@ -31,7 +31,7 @@ import type { JsonObject } from './conversation/bodyJson.ts';
 import { dispatchEnvelope } from './inboundDispatcher.ts';
 import { chatFlagSet, chatLabelsSet, chatRead, labelRemovedFromChats, messageChanged, ownMessageStored } from './chatUpdates.ts';
 import { chatLabelsProvider } from './chats/chatLabelsProvider.ts';
-import { flushThenShow } from './flushThenShow.ts';
+import { flushChatThenShow, flushThenShow } from './flushThenShow.ts';
 import { flushChat, flushOutbox, flushPeer } from './outboxFlush.ts';
 import { refreshChats } from './refreshChats.ts';
 import { sendAttachmentBytes, sendAttachmentFile, type OutgoingAttachment } from './sendAttachment.ts';
@@ -186,7 +186,7 @@ export class MessagingService {
   }
 
   private flushChatThenShow(chatKey: string, messageId: string): Promise<void> {
-    return flushThenShow((handedOver) => flushChat(this.container, chatKey, handedOver), () => messageChanged(this.container, chatKey, messageId));
+    return flushChatThenShow(this.container, chatKey, () => messageChanged(this.container, chatKey, messageId));
   }
 }
 

@@ -6,8 +6,7 @@ import type { ChatMessage } from '../core_bridge/records.ts';
 import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreSendAttachmentBytes, coreSendAttachmentFile } from '../core_bridge/wrappers.ts';
 import { ownMessageStored } from './chatUpdates.ts';
-import { flushThenShow } from './flushThenShow.ts';
-import { flushChat } from './outboxFlush.ts';
+import { flushChatThenShow } from './flushThenShow.ts';
 
 export interface OutgoingAttachment {
   /** A peer's key or a group id. */
@@ -20,7 +19,7 @@ export interface OutgoingAttachment {
 }
 
 async function sent(container: ProviderContainer, chatKey: string, message: ChatMessage): Promise<void> {
-  await flushThenShow((handedOver) => flushChat(container, chatKey, handedOver), () => ownMessageStored(container, message));
+  await flushChatThenShow(container, chatKey, () => ownMessageStored(container, message));
 }
 
 export async function sendAttachmentBytes(container: ProviderContainer, attachment: OutgoingAttachment, bytes: Uint8Array): Promise<void> {
