@@ -2,16 +2,13 @@
 // button, which is the record button while the field is empty (a recording takes the field's
 // place). Enter sends on a hardware keyboard; Shift+Enter starts a new line. Memoised: the growing field measures itself when it
 // renders, so it renders only when the text, the hint or its steps change, not with every message.
-import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { usePalette } from '../../app/usePalette.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
 import { AttachButton } from './AttachButton.tsx';
+import { SendButton } from './SendButton.tsx';
 import { RecordingIndicator } from './voice/RecordingIndicator.tsx';
 import { useVoiceRecording } from './voice/useVoiceRecording.ts';
 import { DiscardRecordingButton, VoiceTrailingControl } from './voice/VoiceComposerParts.tsx';
@@ -33,7 +30,6 @@ interface ComposerProps {
 export const Composer = memo(function Composer({ text, setText, send, inputRef, hint, onCaretChange, emojiToggle, onAttach, sendRecording }: ComposerProps) {
   const l10n = useL10n();
   const palette = usePalette();
-  const rightToLeft = useTheme().direction === 'rtl';
   const voice = useVoiceRecording(sendRecording);
   const { recording, locked } = voice.view;
   const canSend = text.trim() !== '';
@@ -81,15 +77,7 @@ export const Composer = memo(function Composer({ text, setText, send, inputRef, 
       {recording || !canSend ? (
         <VoiceTrailingControl voice={voice} />
       ) : (
-        <Tooltip title={l10n.send}>
-          <IconButton
-            aria-label={l10n.send}
-            onClick={() => void send()}
-            sx={{ width: 44, height: 44, backgroundColor: palette.brand, color: palette.onBrand, '&:hover': { backgroundColor: palette.brand } }}
-          >
-            <SendRounded sx={{ fontSize: 20, transform: rightToLeft ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Tooltip>
+        <SendButton label={l10n.send} onClick={() => void send()} />
       )}
     </Box>
   );

@@ -3,13 +3,12 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { usePalette } from '../../../app/usePalette.ts';
 import { useL10n } from '../../../l10n/L10nScope.tsx';
+import { SendButton } from '../SendButton.tsx';
 import { HoldToRecordButton } from './HoldToRecordButton.tsx';
 import type { VoiceRecording } from './useVoiceRecording.ts';
 
@@ -28,7 +27,6 @@ export function DiscardRecordingButton({ voice }: { readonly voice: VoiceRecordi
 export function VoiceTrailingControl({ voice }: { readonly voice: VoiceRecording }) {
   const palette = usePalette();
   const l10n = useL10n();
-  const rightToLeft = useTheme().direction === 'rtl';
   const { recording, locked, paused } = voice.view;
   if (!recording || !locked) return <HoldToRecordButton voice={voice} />;
   const pauseLabel = paused ? l10n.resumeRecording : l10n.pauseRecording;
@@ -39,15 +37,7 @@ export function VoiceTrailingControl({ voice }: { readonly voice: VoiceRecording
           {paused ? <MicRounded /> : <PauseRounded />}
         </IconButton>
       </Tooltip>
-      <Tooltip title={l10n.sendVoiceNote}>
-        <IconButton
-          aria-label={l10n.sendVoiceNote}
-          onClick={() => void voice.session.finish(true)}
-          sx={{ width: 44, height: 44, backgroundColor: palette.brand, color: palette.onBrand, '&:hover': { backgroundColor: palette.brand } }}
-        >
-          <SendRounded sx={{ fontSize: 20, transform: rightToLeft ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-      </Tooltip>
+      <SendButton label={l10n.sendVoiceNote} onClick={() => void voice.session.finish(true)} />
     </Box>
   );
 }
