@@ -23,6 +23,7 @@ import type { OutgoingAttachment } from '../sendAttachment.ts';
 import { AttachmentSheet, type PickChoice } from './AttachmentSheet.tsx';
 import type { ChatAttachmentEntry } from './useChatAttachmentEntries.tsx';
 import type { ComposerController } from './useComposer.ts';
+import { errorText } from '../../app/errorText.ts';
 
 /** What was picked or recorded: bytes made in the page, or a file the browser holds. */
 export type PickedContent = { readonly bytes: Uint8Array } | { readonly file: File };
@@ -157,8 +158,4 @@ export function useAttachmentActions({ chatKey, composer, leaveMessageAnchor, ch
   const sendRecording = useStableCallback((name: string, bytes: Uint8Array) => sendPickedAttachment(name, { bytes }));
 
   return { openAttachmentSheet, sendPickedAttachment, sendRecording };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

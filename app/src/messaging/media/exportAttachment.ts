@@ -6,6 +6,7 @@ import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
 import { coreExportAttachmentToFile } from '../../core_bridge/wrappers.ts';
 import { platform } from '../../platform/platform.ts';
 import { startDownload } from '../../platform/browserFiles.ts';
+import { errorText } from '../../app/errorText.ts';
 
 /** Files opened with other apps (saved by the browser). */
 export const openFolderName = 'pemu_open';
@@ -52,6 +53,6 @@ export async function openWithSystemViewer(name: string, mime: string, writer: F
     startDownload(await platform().files.serve(await exportInto(openFolderName, name, writer), mime));
     return undefined;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }

@@ -13,6 +13,7 @@ import type { AudioSource } from '../../../platform/audioPlayer.ts';
 import { inPageAttachmentBytes } from '../../media/attachmentProviders.ts';
 import { playFolderName, servedAttachmentUrl } from '../../media/exportAttachment.ts';
 import { playbackNotifierIn } from './playbackProvider.ts';
+import { errorText } from '../../../app/errorText.ts';
 
 /** Read once for the player, not kept in a provider: the player holds the one it plays. */
 export async function audioSourceOf(messageId: string, attachment: MessageAttachment, mime: string): Promise<AudioSource> {
@@ -31,7 +32,7 @@ export function usePlayAttachment(messageId: string, attachment: MessageAttachme
   const showSnackBar = useSnackBar();
   return useStableCallback(() => {
     toggleAttachmentAudio(container, messageId, attachment, mime).catch((error: unknown) =>
-      showSnackBar(l10n.couldNotPlayVoiceNote(error instanceof Error ? error.message : String(error)), snackBarMs.failure),
+      showSnackBar(l10n.couldNotPlayVoiceNote(errorText(error)), snackBarMs.failure),
     );
   });
 }

@@ -12,6 +12,7 @@ import { useL10n } from '../../../l10n/L10nScope.tsx';
 import { playbackNotifierIn } from './playbackProvider.ts';
 import { voiceRecorderProvider } from './voiceRecorderProvider.ts';
 import { idleRecording, VoiceRecordingSession, type RecordingNotice, type RecordingView } from './voiceRecordingSession.ts';
+import { errorText } from '../../../app/errorText.ts';
 
 export interface VoiceRecording {
   readonly view: RecordingView;
@@ -23,7 +24,7 @@ function noticeText(l10n: AppLocalizations, notice: RecordingNotice, error: unkn
     case 'microphone-refused':
       return l10n.allowMicrophoneForVoiceNotes;
     case 'start-failed':
-      return l10n.couldNotStartRecording(error instanceof Error ? error.message : String(error));
+      return l10n.couldNotStartRecording(errorText(error));
     case 'too-short':
       return l10n.tooShortToSend;
     case 'nothing-recorded':
