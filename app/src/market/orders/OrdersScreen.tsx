@@ -9,7 +9,6 @@ import { chatListProvider } from '../../app/bridgeProviders/chatProviders.ts';
 import { CentredProgress } from '../../app/components/CentredProgress.tsx';
 import { ChoiceChip } from '../../app/components/ChoiceChip.tsx';
 import { EmptyState } from '../../app/components/EmptyState.tsx';
-import { shortKeyLabel } from '../../app/components/keyLabels.ts';
 import { PullToRefresh } from '../../app/components/PullToRefresh.tsx';
 import { ownIdentityProvider } from '../../app/identity/ownIdentityProvider.ts';
 import { valueOrNone } from '../../app/providers/asyncValue.ts';
@@ -19,6 +18,7 @@ import { ScreenFrame } from '../../app/routing/ScreenFrame.tsx';
 import type { ChatSummary } from '../../core_bridge/records.ts';
 import type { AppLocalizations } from '../../l10n/appLocalizations.ts';
 import { useL10n } from '../../l10n/L10nScope.tsx';
+import { contactNameOf } from '../../people/contacts/contactRow.ts';
 import { describeOrderError } from './describeOrderError.ts';
 import type { Order } from './order.ts';
 import { ordersEnabledProvider, ordersProvider } from './orderProviders.ts';
@@ -27,9 +27,7 @@ import { matchesFilter, ordersFilterLabel, ordersFilters, type OrdersFilter } fr
 
 /** A chat with exactly that key names it; else the key's short label. */
 export function counterpartName(key: string, chats: readonly ChatSummary[], l10n: AppLocalizations): string {
-  const chat = chats.find((candidate) => candidate.chatKey === key);
-  if (!chat) return shortKeyLabel(key, l10n);
-  return chat.displayName ?? shortKeyLabel(chat.peerIdText, l10n);
+  return contactNameOf(chats.find((candidate) => candidate.chatKey === key), key, l10n);
 }
 
 function OrdersList({ orders }: { readonly orders: readonly Order[] }) {
