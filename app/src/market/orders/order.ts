@@ -1,5 +1,6 @@
 // An escrow order as the orders service reports it. The app never changes an order: it reads
 // the service's object, and shows and acts on what it read. Orders compare by identity.
+import { isJsonObject } from '../../l10n/isJsonObject.ts';
 import { ownMember, type JsonObject } from '../../messaging/conversation/bodyJson.ts';
 import { parseIsoDateTime } from './isoDateTime.ts';
 import { jsonTextForm } from './jsonTextForm.ts';
@@ -11,10 +12,6 @@ export type OrderRole = 'buyer' | 'seller';
 export const finishedStatuses: ReadonlySet<string> = new Set(['released', 'refunded', 'cancelled']);
 
 const requiredMembers = ['id', 'status', 'buyerKey', 'sellerKey', 'amountMinor', 'currency', 'description'] as const;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class OrderEvent {
   constructor(
@@ -32,7 +29,7 @@ export class OrderEvent {
     if (seq !== undefined && seq !== null && typeof seq !== 'number') throw new TypeError(`seq is not a number: ${jsonTextForm(seq)}`);
     const at = parseIsoDateTime(jsonTextForm(ownMember(event, 'at'))) ?? new Date(0);
     const type = jsonTextForm(ownMember(event, 'type'));
-    const key = isObject(actor) ? ownMember(actor, 'key') : undefined;
+    const key = isJsonObject(actor) ? ownMember(actor, 'key') : undefined;
     return new OrderEvent(at, typeof key === 'string' ? key.toLowerCase() : undefined, type);
   }
 }
@@ -47,7 +44,7 @@ export class OrderDeadline {
   }
 
   static fromJson(value: unknown): OrderDeadline | undefined {
-    if (!isObject(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const kind = ownMember(value, 'kind');
     const at = parseIsoDateTime(jsonTextForm(ownMember(value, 'at')));
     return typeof kind === 'string' && at !== undefined ? new OrderDeadline(kind, at) : undefined;
@@ -56,7 +53,7 @@ export class OrderDeadline {
 
 function eventsOf(value: unknown): readonly OrderEvent[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isObject).map((event) => OrderEvent.fromJson(event));
+  return value.filter(isJsonObject).map((event) => OrderEvent.fromJson(event));
 }
 
 export class Order {

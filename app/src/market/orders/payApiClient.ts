@@ -1,5 +1,6 @@
 // The app's only road to the orders service: every request but the public configuration read is
 // signed with the device identity, and every answer becomes an `Order` or an `OrderException`.
+import { isJsonObject } from '../../l10n/isJsonObject.ts';
 import { parseJsonObject, ownMember, type JsonObject } from '../../messaging/conversation/bodyJson.ts';
 import { serviceHostName, signedAuthorization, type Clock, type Signer } from '../../messaging/signedRequests/requestSigner.ts';
 import { Order } from './order.ts';
@@ -64,8 +65,8 @@ export function checkOrderResponse(answer: Answer): Order {
   if (!isSuccess(answer.status)) throw failureFor(answer.status, detailOf(answer.body));
   try {
     const order = ownMember(parseJsonObject(answer.body) ?? {}, 'order');
-    if (typeof order !== 'object' || order === null || Array.isArray(order)) throw new TypeError('no order object');
-    return Order.fromJson(order as JsonObject);
+    if (!isJsonObject(order)) throw new TypeError('no order object');
+    return Order.fromJson(order);
   } catch {
     throw new OrderException('other', unreadableAnswer);
   }
@@ -78,8 +79,8 @@ function checkListResponse(answer: Answer): readonly Order[] {
     const orders = ownMember(parseJsonObject(answer.body) ?? {}, 'orders');
     if (!Array.isArray(orders)) throw new TypeError('no order list');
     return orders.map((order: unknown) => {
-      if (typeof order !== 'object' || order === null || Array.isArray(order)) throw new TypeError('not an order object');
-      return Order.fromJson(order as JsonObject);
+      if (!isJsonObject(order)) throw new TypeError('not an order object');
+      return Order.fromJson(order);
     });
   } catch {
     throw new OrderException('other', unreadableAnswer);
