@@ -3,12 +3,11 @@
 // the chat notice is best effort.
 import type { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { valueProvider } from '../../app/providers/valueProvider.ts';
+import { orderRefPrefix } from '../../messaging/conversation/findOrderRef.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import type { Order } from './order.ts';
 import { orderProvider, ordersProvider, payApiClientProvider } from './orderProviders.ts';
 import { isOrderId, type OrderAction } from './payApiClient.ts';
-
-export const orderRefPrefix = 'pemu-order:';
 
 export function orderRefText(id: string): string {
   return `${orderRefPrefix}${id}`;

@@ -2,6 +2,7 @@
 // signed with the device identity, and every answer becomes an `Order` or an `OrderException`.
 import { isJsonObject } from '../../l10n/isJsonObject.ts';
 import { parseJsonObject, ownMember, type JsonObject } from '../../messaging/conversation/bodyJson.ts';
+import { orderIdPattern } from '../../messaging/conversation/findOrderRef.ts';
 import { serviceHostName, signedAuthorization, type Clock, type Signer } from '../../messaging/signedRequests/requestSigner.ts';
 import { Order } from './order.ts';
 import { OrderException, unreadableAnswer } from './orderErrors.ts';
@@ -16,8 +17,6 @@ export const configTimeoutMs = 10_000;
 export type OrderAction = 'ship' | 'confirm-delivery' | 'decline' | 'cancel' | 'dispute';
 
 /** The ids the service gives; nothing else goes into a request path. */
-const orderIdPattern = /^[0-9a-f]{32}$/;
-
 export function isOrderId(id: string): boolean {
   return orderIdPattern.test(id);
 }
