@@ -221,7 +221,7 @@ export async function startJsonService(options: JsonServiceOptions): Promise<Run
   };
 }
 
-/** A JSON object's member, or none when the value is not an object. */
+/** A JSON object's own member, or none when the value is not an object or lacks it. */
 export function memberOf(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, name) ? (value as Record<string, unknown>)[name] : undefined;
 }

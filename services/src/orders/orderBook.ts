@@ -1,6 +1,7 @@
 // The orders service's rules over its store: who sees an order (its two parties), what each
 // may do, and the steps that fall due on their own, applied whenever an order is read.
 import { randomBytes } from 'node:crypto';
+import { memberOf } from '../jsonService.ts';
 import { checkOrderInput } from './orderInput.ts';
 import { orderJson } from './orderJson.ts';
 import type { StoredOrder } from './orderRecords.ts';
@@ -64,7 +65,7 @@ export class OrderBook {
   act(signer: string, id: string, action: OrderActionName, body: unknown): BookAnswer {
     const order = this.partyOrder(signer, id);
     if (!order) return notFound;
-    const note = typeof body === 'object' && body !== null && Object.hasOwn(body, 'note') ? (body as { note: unknown }).note : undefined;
+    const note = memberOf(body, 'note');
     if (note !== undefined && (typeof note !== 'string' || note.trim().length > maxNoteLength)) return detail(400, `note must be a text of at most ${maxNoteLength} characters`);
     const now = this.now();
     const outcome = orderAction(order, action, signer, now, this.timing, note?.trim() || undefined);
