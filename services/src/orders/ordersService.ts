@@ -1,11 +1,11 @@
 // The local orders service: the orders API the app speaks, signed with "pemu-pay/v1", over the
 // order book in a SQLite file. Failures answer {"detail": text}, as the app reads them.
 import { join } from 'node:path';
-import { answer, startJsonService, type JsonAnswer, type JsonRoute, type RunningService } from '../jsonService.ts';
+import { answer, startJsonService, type JsonRoute, type RunningService } from '../jsonService.ts';
 import type { SignatureVerifier } from '../signedRequests.ts';
 import { OrderBook } from './orderBook.ts';
 import { OrderStore } from './orderStore.ts';
-import type { OrderTiming } from './orderTransitions.ts';
+import { orderActions, type OrderActionName, type OrderTiming } from './orderTransitions.ts';
 
 export const payLabel = 'pemu-pay/v1';
 
@@ -39,22 +39,24 @@ const failureTexts: Readonly<Record<string, string>> = {
 
 const describeFailure = (code: string): unknown => ({ detail: failureTexts[code] ?? code });
 
-const asAnswer = ({ status, body }: { status: number; body: unknown }): JsonAnswer => answer(status, body);
+/** The actions a party posts to an order's own path; paying has a test path of its own. */
+const partyActions = orderActions.filter((action) => action !== 'pay');
+const actionPath = new RegExp(`^/v1/orders/([^/]+)/(${partyActions.join('|')})$`);
 
 function orderRoutes(book: OrderBook, testMoney: boolean): readonly JsonRoute[] {
   return [
     { method: 'GET', path: '/v1/config', handle: () => answer(200, { testMoney }) },
-    { method: 'GET', path: '/v1/orders', signedWith: payLabel, handle: ({ signerKey }) => asAnswer(book.list(signerKey)) },
-    { method: 'POST', path: '/v1/orders', signedWith: payLabel, handle: ({ signerKey, body }) => asAnswer(book.create(signerKey, body)) },
-    { method: 'GET', path: /^\/v1\/orders\/([^/]+)$/, signedWith: payLabel, handle: ({ signerKey, params: [id = ''] }) => asAnswer(book.get(signerKey, id)) },
+    { method: 'GET', path: '/v1/orders', signedWith: payLabel, handle: ({ signerKey }) => book.list(signerKey) },
+    { method: 'POST', path: '/v1/orders', signedWith: payLabel, handle: ({ signerKey, body }) => book.create(signerKey, body) },
+    { method: 'GET', path: /^\/v1\/orders\/([^/]+)$/, signedWith: payLabel, handle: ({ signerKey, params: [id = ''] }) => book.get(signerKey, id) },
     {
       method: 'POST',
-      path: /^\/v1\/orders\/([^/]+)\/(ship|confirm-delivery|decline|cancel|dispute)$/,
+      path: actionPath,
       signedWith: payLabel,
-      handle: ({ signerKey, body, params: [id = '', action = 'ship'] }) => asAnswer(book.act(signerKey, id, action as 'ship', body)),
+      handle: ({ signerKey, body, params: [id = '', action = 'ship'] }) => book.act(signerKey, id, action as OrderActionName, body),
     },
     ...(testMoney
-      ? [{ method: 'POST', path: /^\/v1\/test\/orders\/([^/]+)\/pay$/, signedWith: payLabel, handle: ({ signerKey, body, params: [id = ''] }) => asAnswer(book.act(signerKey, id, 'pay', body)) } as const satisfies JsonRoute]
+      ? [{ method: 'POST', path: /^\/v1\/test\/orders\/([^/]+)\/pay$/, signedWith: payLabel, handle: ({ signerKey, body, params: [id = ''] }) => book.act(signerKey, id, 'pay', body) } as const satisfies JsonRoute]
       : []),
   ];
 }
