@@ -64,6 +64,8 @@ export interface OrderChange {
 
 export class OrderStore {
   private readonly db: Database.Database;
+  /** Prepared once each: the app reads every order again at each poll. */
+  private readonly prepared = new Map<string, Database.Statement>();
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -73,32 +75,30 @@ export class OrderStore {
 
   insert(order: StoredOrder, events: readonly NewEvent[]): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      this.statement('INSERT INTO orders VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(order.id, order.status, order.buyerKey, order.sellerKey, order.amountMinor, order.currency, order.description, order.createdAt, order.updatedAt, order.deadline?.kind ?? null, order.deadline?.at ?? null);
       this.appendEvents(order.id, events, order.createdAt);
     })();
   }
 
   find(id: string): StoredOrder | undefined {
-    const row = this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    const row = this.statement('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
     return row && orderOf(row);
   }
 
   /** The key's orders, newest first. */
   ordersOf(key: string): readonly StoredOrder[] {
-    const rows = this.db.prepare('SELECT * FROM orders WHERE buyer_key = ? OR seller_key = ? ORDER BY created_at DESC, id').all(key, key) as OrderRow[];
+    const rows = this.statement('SELECT * FROM orders WHERE buyer_key = ? OR seller_key = ? ORDER BY created_at DESC, id').all(key, key) as OrderRow[];
     return rows.map(orderOf);
   }
 
   eventsOf(id: string): readonly StoredEvent[] {
-    return (this.db.prepare('SELECT seq, at, type, actor_key, note, hash FROM order_events WHERE order_id = ? ORDER BY seq').all(id) as EventRow[]).map(eventOf);
+    return (this.statement('SELECT seq, at, type, actor_key, note, hash FROM order_events WHERE order_id = ? ORDER BY seq').all(id) as EventRow[]).map(eventOf);
   }
 
   change(id: string, change: OrderChange, at: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE orders SET status = ?, updated_at = ?, deadline_kind = ?, deadline_at = ? WHERE id = ?')
+      this.statement('UPDATE orders SET status = ?, updated_at = ?, deadline_kind = ?, deadline_at = ? WHERE id = ?')
         .run(change.status, at, change.deadline?.kind ?? null, change.deadline?.at ?? null, id);
       this.appendEvents(id, change.events, at);
     })();
@@ -108,11 +108,20 @@ export class OrderStore {
     this.db.close();
   }
 
+  private statement(sql: string): Database.Statement {
+    let found = this.prepared.get(sql);
+    if (!found) {
+      found = this.db.prepare(sql);
+      this.prepared.set(sql, found);
+    }
+    return found;
+  }
+
   private appendEvents(id: string, events: readonly NewEvent[], at: number): void {
-    const last = this.db.prepare('SELECT seq, hash FROM order_events WHERE order_id = ? ORDER BY seq DESC LIMIT 1').get(id) as { seq: number; hash: string } | undefined;
+    const last = this.statement('SELECT seq, hash FROM order_events WHERE order_id = ? ORDER BY seq DESC LIMIT 1').get(id) as { seq: number; hash: string } | undefined;
     let seq = last?.seq ?? 0;
     let previous = last?.hash ?? chainStart;
-    const insert = this.db.prepare('INSERT INTO order_events VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insert = this.statement('INSERT INTO order_events VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (const event of events) {
       seq += 1;
       previous = eventHash(previous, id, seq, at, event);
