@@ -1,32 +1,6 @@
-// What a browser page can do with files: let the person pick one, hand it to the device host
-// as a stream, and start a download of a file the host serves.
+// What a browser page can do with files: hand a picked one to the device host as a stream, and
+// start a download of a file the host serves.
 import { uploadPath } from '@pemu/interface';
-
-export interface FilePickOptions {
-  /** The kinds of file offered, as the input's "accept" takes them. */
-  readonly accept?: string;
-  /** A new picture from the back camera rather than a stored file. */
-  readonly fromCamera?: boolean;
-}
-
-/** The picked file, or none when the picker was closed without one. */
-export function pickLocalFile({ accept, fromCamera = false }: FilePickOptions = {}): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.hidden = true;
-    if (accept !== undefined) input.accept = accept;
-    if (fromCamera) input.capture = 'environment';
-    const finish = (file: File | undefined): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
 
 /** Streams the file to the host; answers where it landed (keeping its name, made safe). */
 export async function uploadToHost(file: File, launchToken: string): Promise<string> {

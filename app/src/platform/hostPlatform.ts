@@ -1,6 +1,7 @@
 // The platform of a page driven by its device host.
 import { LocalPortRuntime } from '../core_bridge/portRuntime.ts';
-import { pickLocalFile, startDownload, uploadToHost } from './browserFiles.ts';
+import { startDownload, uploadToHost } from './browserFiles.ts';
+import { pickFile } from './pickFile.ts';
 import { connectionLostMessage, HostConnection } from './hostConnection.ts';
 import { hostLibrary } from './hostLibrary.ts';
 import type { PackageDownload, Platform } from './platform.ts';
@@ -75,7 +76,7 @@ export function hostPlatformOver(connection: HostConnection, token: string, laun
     // name; the title has no place), and it counts as saved once it went out whole.
     dialogs: {
       pick: async () => {
-        const file = await pickLocalFile();
+        const file = await pickFile();
         return file && uploadToHost(file, token);
       },
       save: async (path, suggestedName) => {

@@ -1,7 +1,7 @@
 // The system image picker of a phone, in the browser: a file input (with the camera as its
 // source when asked), and the chosen picture drawn smaller in the page and encoded as JPEG at
 // the quality asked for. Nothing chosen answers none.
-import { pickLocalFile } from './browserFiles.ts';
+import { pickFile } from './pickFile.ts';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -43,6 +43,6 @@ async function encodedSmaller(file: File, options: ImagePickOptions): Promise<Ui
 }
 
 export async function pickImage(options: ImagePickOptions): Promise<Uint8Array | undefined> {
-  const file = await pickLocalFile({ accept: 'image/*', fromCamera: options.source === 'camera' });
+  const file = await pickFile({ accept: 'image/*', capture: options.source === 'camera' ? 'environment' : undefined });
   return file ? encodedSmaller(file, options) : undefined;
 }

@@ -2,17 +2,17 @@
 // answers the chosen file, or none when the person cancels.
 
 export interface PickFileOptions {
-  /** The kinds of file offered, as an input's "accept" list. */
-  readonly accept: string;
+  /** The kinds of file offered, as an input's "accept" list; any kind when none is given. */
+  readonly accept?: string;
   /** Ask for the camera ("environment": the rear one) instead of a file. */
   readonly capture?: 'environment' | 'user';
 }
 
-export function pickFile({ accept, capture }: PickFileOptions): Promise<File | undefined> {
+export function pickFile({ accept, capture }: PickFileOptions = {}): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = accept;
+    if (accept !== undefined) input.accept = accept;
     if (capture) input.setAttribute('capture', capture);
     input.hidden = true;
     const answer = (file: File | undefined): void => {
