@@ -38,5 +38,6 @@ export function callHistoryEntries(calls: readonly CallRecord[], groupCalls: rea
     ...calls.filter((record) => record.status === 'ended').map((record) => ({ kind: 'call' as const, record })),
     ...groupCalls.map((record) => ({ kind: 'group' as const, record })),
   ];
-  return entries.map((entry, index) => ({ entry, index })).sort((a, b) => entryTime(b.entry) - entryTime(a.entry) || a.index - b.index).map(({ entry }) => entry);
+  // The sort is stable: equals keep the order above.
+  return entries.sort((a, b) => entryTime(b) - entryTime(a));
 }
