@@ -361,9 +361,7 @@ export class GroupCallController implements CallActivity {
 
   /** The member's link failed or stayed away: it is closed and the core told; the call goes on. */
   private async dropLink(callId: string, memberKey: string): Promise<void> {
-    this.cancelGrace(memberKey);
-    this.forgetMember(memberKey);
-    await this.mesh?.closeLink(memberKey).catch(() => undefined);
+    await this.closeMember(memberKey);
     try {
       this.storeRecord(await this.deps.core.dropMember(callId, memberKey));
     } catch {
@@ -428,18 +426,17 @@ export class GroupCallController implements CallActivity {
     const present = new Set(this.state.call?.members);
     const known = new Set([...this.linked, ...this.state.linkStates.keys(), ...this.queues.keys()]);
     const departed = [...known].filter((memberKey) => !present.has(memberKey));
-    for (const memberKey of departed) {
-      this.cancelGrace(memberKey);
-      this.forgetMember(memberKey);
-      await this.mesh?.closeLink(memberKey).catch(() => undefined);
-    }
+    for (const memberKey of departed) await this.closeMember(memberKey);
     this.updateLinks(new Map([...this.state.linkStates].filter(([memberKey]) => present.has(memberKey))));
   }
 
-  private forgetMember(memberKey: string): void {
+  /** The member's grace, link state and queue go, then its link. */
+  private async closeMember(memberKey: string): Promise<void> {
+    this.cancelGrace(memberKey);
     this.linked.delete(memberKey);
     this.ready.delete(memberKey);
     this.queues.delete(memberKey);
+    await this.mesh?.closeLink(memberKey).catch(() => undefined);
   }
 
   /** Every 5 s while a call rings or runs here: the core's list of calls that are over. */
