@@ -43,11 +43,8 @@ export const sqlcipher4KeyDerivation = { saltBytes: 16, iterations: 256_000, key
 
 /** A handle on an existing standard file keyed with its derived key; undefined when the key does not open it. */
 export function openWithDerivedKey(path: string, key: Uint8Array): Database.Database | undefined {
-  return openedIfKeyHolds(new Database(path, { fileMustExist: true }), (handle) => {
-    handle.pragma("cipher = 'sqlcipher'");
-    handle.pragma('legacy = 4');
-    handle.pragma(`key = "x'${Buffer.from(key).toString('hex')}'"`);
-  });
+  const passphrase = rawKeyPassphrase(Buffer.from(key).toString('hex'));
+  return openedIfKeyHolds(new Database(path, { fileMustExist: true }), (handle) => applyCipher(handle, 'sqlcipher4', passphrase));
 }
 
 function openedIfKeyHolds(handle: Database.Database, keying: (handle: Database.Database) => void): Database.Database | undefined {
