@@ -20,9 +20,6 @@ const useDevice = (ordersServiceAddress?: string) => installOrdersDevice(core, o
 
 beforeAll(async () => {
   service = await startOrdersTests(core);
-  core.intercept('coreSendEnvelope', () => {
-    throw new Error('no route to the peer');
-  });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
