@@ -87,12 +87,12 @@ export async function copyOwnKey(page: Page): Promise<string> {
   return key;
 }
 
-/** Back through the pages on top until the home screen is the top page again. */
 /** The screen on top of the page's stack of routes. */
 export function topOf(page: Page) {
   return page.locator('[data-top]');
 }
 
+/** Back through the pages on top until the home screen is the top page again. */
 export async function backHome(page: Page): Promise<void> {
   const top = topOf(page);
   while ((await top.getAttribute('data-location')) !== '/home') await top.getByRole('button', { name: 'Back', exact: true }).click();
