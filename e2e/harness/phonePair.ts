@@ -10,13 +10,15 @@ export interface PhonePair {
   readonly browser: Browser;
   readonly devices: readonly [RunningDevice, RunningDevice];
   readonly pages: readonly [Page, Page];
+  /** Closes the browser and stops both devices and the relay. */
+  stop(): Promise<void>;
 }
 
 export type PhonePairOptions = PhoneOptions;
 
 export async function startPhonePair(options: PhonePairOptions = {}): Promise<PhonePair> {
-  const { relay, browser, devices, pages } = await startPhones(2, options);
+  const { relay, browser, devices, pages, stop } = await startPhones(2, options);
   const [first, second] = devices as [RunningDevice, RunningDevice];
   const [firstPage, secondPage] = pages as [Page, Page];
-  return { relay, browser, devices: [first, second], pages: [firstPage, secondPage] };
+  return { relay, browser, devices: [first, second], pages: [firstPage, secondPage], stop };
 }

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callMediaFlags } from '../harness/chromium.ts';
-import type { RunningDevice } from '../harness/device.ts';
 import { loopbackDiscoveryPair, seedLoopbackDiscovery, type LoopbackDiscovery } from '../harness/loopbackDiscovery.ts';
 import {
   attachFile,
@@ -44,15 +43,15 @@ const lastBubble = (page: Page) => page.locator('[data-bubble]').last();
 interface Phones {
   readonly relay: RunningRelay;
   readonly browser: Browser;
-  readonly devices: readonly RunningDevice[];
   readonly sender: Page;
   readonly receiver: Page;
   readonly senderKey: string;
   readonly receiverKey: string;
+  stop(): Promise<void>;
 }
 
 async function meet(discovery?: readonly [LoopbackDiscovery, LoopbackDiscovery]): Promise<Phones> {
-  const { relay, browser, devices, pages } = await startPhonePair({
+  const { relay, browser, pages, stop } = await startPhonePair({
     browserArgs: callMediaFlags,
     // The mesh screen is one tap away on a wide screen's home bar.
     openPage: (browser, device) => openDevice(browser, device, discovery ? wide : phone),
@@ -61,12 +60,7 @@ async function meet(discovery?: readonly [LoopbackDiscovery, LoopbackDiscovery])
   const [sender, receiver] = pages;
   const [senderKey, receiverKey] = await startChat(sender, receiver, ['Ann', 'Bea'], 'files are coming');
   await backHome(receiver);
-  return { relay, browser, devices, sender, receiver, senderKey, receiverKey };
-}
-
-async function close(phones: Phones | undefined): Promise<void> {
-  await phones?.browser.close();
-  await Promise.all([...(phones?.devices ?? []).map((device) => device.stop()), phones?.relay.stop()]);
+  return { relay, browser, sender, receiver, senderKey, receiverKey, stop };
 }
 
 /** Notes whether the bubble of the file ever showed its download running, however briefly. */
@@ -135,7 +129,7 @@ describe('files through the relay', () => {
   beforeAll(async () => {
     phones = await meet();
   });
-  afterAll(() => close(phones));
+  afterAll(() => phones?.stop());
 
   it('shows the photo as a tile with its preview until tapped, then the photo scaled to 1600 pixels', async () => {
     const { receiver, senderKey } = phones;
@@ -238,7 +232,7 @@ describe('files over a direct link', () => {
       await page.locator('[data-connection="direct"]').waitFor(wait);
     }
   });
-  afterAll(() => close(phones));
+  afterAll(() => phones?.stop());
 
   it('brings the photo and the voice note by themselves, and the document on a tap, byte for byte', async () => {
     const { receiver } = phones;

@@ -63,10 +63,7 @@ describe('a long chat', () => {
     await openChatRow(beaPage, annKey);
   });
 
-  afterAll(async () => {
-    await pair?.browser.close();
-    await Promise.all([...(pair?.devices ?? []).map((device) => device.stop()), pair?.relay.stop()]);
-  });
+  afterAll(() => pair?.stop());
 
   it('opens at the newest message, with the oldest not laid out', async () => {
     await bubble(beaPage, text(count)).waitFor(wait);

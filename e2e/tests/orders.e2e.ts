@@ -61,8 +61,7 @@ describe('an escrow order in a chat', () => {
   });
 
   afterAll(async () => {
-    await pair?.browser.close();
-    await Promise.all([...(pair?.devices ?? []).map((device) => device.stop()), pair?.relay.stop(), orders?.stop()]);
+    await Promise.all([pair?.stop(), orders?.stop()]);
   });
 
   it('lets Ann ask Bea to pay from their chat, and shows the order to both', async () => {
