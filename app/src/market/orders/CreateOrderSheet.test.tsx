@@ -1,17 +1,18 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ownGroupChat } from '../../../test/groupChat.ts';
 import { orderId, orderJson } from '../../../test/orderFixtures.ts';
 import { interceptedCore } from '../../../test/interceptedCore.ts';
 import { installOrdersDevice, startOrdersTests } from '../../../test/ordersTestDevice.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
+import { showConversation } from '../../../test/showConversation.tsx';
 import { ShellScope } from '../../../test/shellScope.tsx';
 import { createOwnIdentity } from '../../app/identity/ownIdentity.ts';
 import { useOpenModal } from '../../app/ModalHost.tsx';
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import { AppRouter } from '../../app/routing/appRouter.ts';
 import { coreDbHandles } from '../../core_bridge/storeHandles.ts';
-import { coreChatMessages, coreCreateGroup } from '../../core_bridge/wrappers.ts';
-import { ConversationScreen } from '../../messaging/conversation/ConversationScreen.tsx';
+import { coreChatMessages } from '../../core_bridge/wrappers.ts';
 import { messagingServiceProvider } from '../../messaging/messagingService.ts';
 import { showCreateOrderSheet, type NewOrderInput } from './CreateOrderSheet.tsx';
 
@@ -83,19 +84,11 @@ describe('the create-order form', () => {
 });
 
 describe('starting an order from a chat', () => {
-  function showChat(chatKey: string) {
-    render(
-      <ShellScope container={new ProviderContainer(2)} router={new AppRouter({ launchLocation: `/chat/${chatKey}` })}>
-        <ConversationScreen chatKey={chatKey} />
-      </ShellScope>,
-    );
-  }
-
   it('creates the order through the service and puts its reference into the chat', async () => {
     const me = (await createOwnIdentity('Bea')).publicKey;
     await new ProviderContainer(0).read(messagingServiceProvider).addContact(sam, 'Sam');
     service.answer(201, { order: orderJson(sam, me, { id: orderId('7') }) });
-    showChat(sam);
+    showConversation(sam);
     await screen.findByText('Sam');
     fireEvent.click(await screen.findByLabelText('Attach a photo or document'));
     fireEvent.click(await screen.findByText('I am selling'));
@@ -113,7 +106,7 @@ describe('starting an order from a chat', () => {
     await createOwnIdentity('Bea');
     await new ProviderContainer(0).read(messagingServiceProvider).addContact(sam, 'Sam');
     service.answer(400, { detail: 'The amount is too large' });
-    showChat(sam);
+    showConversation(sam);
     fireEvent.click(await screen.findByLabelText('Attach a photo or document'));
     fireEvent.click(await screen.findByText('I am buying'));
     const dialog = await screen.findByRole('dialog');
@@ -126,11 +119,7 @@ describe('starting an order from a chat', () => {
   });
 
   it('offers no order entries in a group chat, nor without an orders service', async () => {
-    await createOwnIdentity('Bea');
-    await new ProviderContainer(0).read(messagingServiceProvider).addContact(sam, 'Sam');
-    const { dbPath, dbPassphrase } = await coreDbHandles();
-    const group = await coreCreateGroup(dbPath, dbPassphrase, 'Traders', '', [[sam, 'Sam']]);
-    showChat(group.id);
+    showConversation(await ownGroupChat('Traders', [{ key: sam, name: 'Sam' }]));
     await screen.findByText('Traders');
     fireEvent.click(await screen.findByLabelText('Attach a photo or document'));
     await screen.findByText('Poll');
@@ -139,7 +128,7 @@ describe('starting an order from a chat', () => {
     useDevice(undefined);
     await createOwnIdentity('Bea');
     await new ProviderContainer(0).read(messagingServiceProvider).addContact(sam, 'Sam');
-    showChat(sam);
+    showConversation(sam);
     await screen.findByText('Sam');
     fireEvent.click(await screen.findByLabelText('Attach a photo or document'));
     await screen.findByText('Document');
