@@ -10,7 +10,7 @@ import { coreDbHandles } from '../core_bridge/storeHandles.ts';
 import { coreCreateIdentity } from '../core_bridge/wrappers.ts';
 import { inboundHandoffsProvider } from '../messaging/inboundHandoffs.ts';
 import { installPlatform } from '../platform/platform.ts';
-import { CallService, callServiceProvider } from './callService.ts';
+import { CallService, callServiceProvider, orderedPerPeer } from './callService.ts';
 
 const core = interceptedCore();
 /** Rings end after this long; every device of this file starts with it. */
@@ -139,17 +139,35 @@ describe('a call left over from an earlier run of the page', () => {
 });
 
 describe('sending payloads', () => {
-  it('sends each in order, each after the one before, and skips one that fails', async () => {
+  it('sends each in order, each after the one before, skips one that fails, and keeps another step\'s payload behind them', async () => {
     const order: string[] = [];
     const ordered = new CallService(container, {
-      send: async (_peer, payload) => {
+      send: orderedPerPeer(async (_peer, payload) => {
         order.push(`start ${payload}`);
         await new Promise((resolve) => setTimeout(resolve, 5));
         order.push(`end ${payload}`);
         if (payload === 'two') throw new Error('unreachable');
-      },
+      }),
     });
-    await ordered.sendPayloads(newKey(), ['one', 'two', 'three']);
-    expect(order).toEqual(['start one', 'end one', 'start two', 'end two', 'start three', 'end three']);
+    const peerKey = newKey();
+    const first = ordered.sendPayloads(peerKey, ['one', 'two', 'three']);
+    await ordered.sendPayloads(peerKey, ['four']);
+    await first;
+    expect(order).toEqual(['start one', 'end one', 'start two', 'end two', 'start three', 'end three', 'start four', 'end four']);
+  });
+
+  it('does not hold one peer\'s payloads behind another\'s', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const send = orderedPerPeer(async (peer, payload) => {
+      if (payload === 'slow') await slow;
+      order.push(`${peer} ${payload}`);
+    });
+    const held = send('a', 'slow');
+    await send('b', 'quick');
+    release();
+    await held;
+    expect(order).toEqual(['b quick', 'a slow']);
   });
 });

@@ -5,6 +5,7 @@
 import { callCoreProvider, currentCallProvider } from '../app/bridgeProviders/callProviders.ts';
 import type { CallCore } from '../app/bridgeProviders/callCore.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
+import { PerKeyOrder } from '../app/perKeyOrder.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
 import type { CallEvent, CallRecord, CallUpdate } from '../core_bridge/records.ts';
 import { coreSendEnvelope } from '../core_bridge/wrappers.ts';
@@ -23,9 +24,21 @@ export type RenegotiationKind = 'offer' | 'answer' | 'decline';
 
 export const callPumpPeriodMs = 2000;
 
-export const signalSenderProvider = valueProvider<SignalSender>(() => async (peerKey, payload) => {
-  await coreSendEnvelope(peerKey, payload);
-});
+/**
+ * Payloads for one peer leave in the order they were handed over, whichever step of this device
+ * handed them over: the peer's core reads a step only after the ones it stands on (a call member
+ * asks for a link only after it said it joined).
+ */
+export function orderedPerPeer(send: SignalSender): SignalSender {
+  const order = new PerKeyOrder();
+  return (peerKey, payload) => order.run(peerKey, () => send(peerKey, payload));
+}
+
+export const signalSenderProvider = valueProvider<SignalSender>(() =>
+  orderedPerPeer(async (peerKey, payload) => {
+    await coreSendEnvelope(peerKey, payload);
+  }),
+);
 
 export interface CallServiceOptions {
   readonly send: SignalSender;
@@ -114,9 +127,9 @@ export class CallService {
     return event;
   }
 
-  /** Each payload in order, each send awaited; one that fails is skipped. */
+  /** All handed over at once, so no other step's payload comes between them; one that fails is skipped. */
   async sendPayloads(peerKey: string, payloads: readonly string[]): Promise<void> {
-    for (const payload of payloads) await this.options.send(peerKey, payload).catch(() => undefined);
+    await Promise.all(payloads.map((payload) => this.options.send(peerKey, payload).catch(() => undefined)));
   }
 
   startPump(): void {

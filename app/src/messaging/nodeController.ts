@@ -24,7 +24,7 @@ import {
 } from '../core_bridge/wrappers.ts';
 import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import { handleInboundFrame } from './inboundFrameHandler.ts';
-import { InboundOrder } from './inboundOrder.ts';
+import { PerKeyOrder } from '../app/perKeyOrder.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
 import { applyRelaySettings, loadRelayConfig } from './relayConfig.ts';
 
@@ -52,7 +52,7 @@ export class NodeController {
   /** Connection ids of the peers already greeted; a failed greeting takes its id out again. */
   readonly greetedPeers = new Set<string>();
   private subscription: StreamSubscription | undefined;
-  private readonly inboundOrder = new InboundOrder();
+  private readonly inboundOrder = new PerKeyOrder();
   private startListeners: (() => void)[] = [];
   private startedIdentityKey: string | undefined | typeof identityPending | typeof identityFailed = identityPending;
   private starts = 0;

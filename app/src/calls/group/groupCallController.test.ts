@@ -4,6 +4,7 @@ import { FakeGroupCallCore, FakeGroupCallMesh, memberA, memberB, memberC, signal
 import { ProviderContainer } from '../../app/providers/providerContainer.ts';
 import type { GroupCallRecord } from '../../core_bridge/records.ts';
 import { disconnectGraceMs } from '../callController.ts';
+import { orderedPerPeer } from '../callService.ts';
 import type { CallMediaState } from '../media/callMediaState.ts';
 import { GroupCallController, groupPollPeriodMs, groupResetDelayMs } from './groupCallController.ts';
 import { idleGroupCallState, type GroupCallState } from './groupCallState.ts';
@@ -18,7 +19,7 @@ let micAnswer: (() => Promise<boolean>) | undefined;
 /** The mesh the next call gets, when a test prepared one. */
 let prepared: FakeGroupCallMesh | undefined;
 /** Called with each send, which waits for it, when a test sets it. */
-let onSend: ((payload: string) => Promise<void> | void) | undefined;
+let onSend: ((payload: string, recipient: string) => Promise<void> | void) | undefined;
 let oneToOneInCall: boolean;
 let refreshes: string[];
 let state: GroupCallState;
@@ -65,11 +66,11 @@ beforeEach(() => {
     { container: new ProviderContainer(0), get state() { return state; }, set: (next) => void (state = next) },
     {
       core,
-      send: async (recipient, payload) => {
-        await onSend?.(payload);
+      send: orderedPerPeer(async (recipient, payload) => {
+        await onSend?.(payload, recipient);
         if (failingSends.has(payload)) throw new Error('cannot send');
         sent.push(`${recipient.slice(0, 1)} ${payload}`);
-      },
+      }),
       newMesh: () => {
         const made = prepared ?? new FakeGroupCallMesh();
         meshes.push(made);
@@ -160,6 +161,19 @@ describe('starting and joining', () => {
     core.present = [memberA, memberB];
     await controller.join(groupCallRecord({ status: 'ended', joined: false, members: [memberA, memberB] }));
     expect(seen).toEqual(['joined', 'joined']);
+  });
+
+  it('lets a member hear its join before the ask an event made meanwhile, while the join to another member is slow', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    onSend = (payload, recipient) => (payload === 'join' && recipient === memberA ? slow : undefined);
+    core.present = [memberA, memberB];
+    const joining = controller.join(ringing({ members: [memberA, memberB] }));
+    await flush();
+    await deliver('changed', groupCallRecord({ ...current(), members: [memberA, memberB, memberC] }), { signals: [signal(memberB, 'ask')] });
+    release();
+    await joining;
+    expect(sent).toEqual(['2 join', '2 ask', '1 join']);
   });
 
   it('starts while the last call still shows as ended, and its pending return to idle leaves the new one', async () => {

@@ -290,9 +290,12 @@ export class GroupCallController implements CallActivity {
     this.scheduleReset();
   }
 
-  /** Each in order; one that cannot be sent is skipped. */
+  /**
+   * All handed over the moment the core answered, so each member gets this device's signals in
+   * the order the core made them (a join before the ask that follows it); one that cannot be sent is skipped.
+   */
   private async sendSignals(signals: readonly OutgoingSignal[]): Promise<void> {
-    for (const signal of signals) await this.deps.send(signal.recipientKey, signal.payload).catch(() => undefined);
+    await Promise.all(signals.map((signal) => this.deps.send(signal.recipientKey, signal.payload).catch(() => undefined)));
   }
 
   /** The member's offer or answer over the core; the record after an answer shows. */
