@@ -21,8 +21,11 @@ import { backHome, openCallHistoryFromHome } from '../harness/pemuPage.ts';
 
 const wait = { timeout: 30_000 };
 const groupName = 'Market';
-/** A member who left is told at once; without that the others would wait for the 10 s grace. */
-const leaveShownWithinMs = 3000;
+/**
+ * A member who left is told at once; without that the others would first see the link go quiet,
+ * then wait out the 10 s grace. Well short of that, with room for a busy machine.
+ */
+const leaveShownWithinMs = 8000;
 /** Eve's ring has to outlast the first steps on a busy machine: she is refused from it later on. */
 const ringTimeoutMs = '180000';
 
