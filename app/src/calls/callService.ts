@@ -4,8 +4,8 @@
 // what its time-outs left to send.
 import { callCoreProvider, currentCallProvider } from '../app/bridgeProviders/callProviders.ts';
 import type { CallCore } from '../app/bridgeProviders/callCore.ts';
-import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { PerKeyOrder } from '../app/perKeyOrder.ts';
+import type { ProviderContainer } from '../app/providers/providerContainer.ts';
 import { valueProvider } from '../app/providers/valueProvider.ts';
 import type { CallEvent, CallRecord, CallUpdate } from '../core_bridge/records.ts';
 import { coreSendEnvelope } from '../core_bridge/wrappers.ts';
@@ -13,7 +13,11 @@ import { inboundHandoffsProvider } from '../messaging/inboundHandoffs.ts';
 import { refreshChats } from '../messaging/refreshChats.ts';
 import { applyCallTimeoutSettings } from './callTimeoutSettings.ts';
 
-/** Sends one signalling payload to a peer at once, outside the outbox; a failure reaches the caller. */
+/**
+ * Sends one signalling payload to a peer at once, outside the outbox; a failure reaches the caller.
+ * Payloads for one peer leave in the order they were handed over (see `orderedPerPeer`): the call
+ * code hands over each core answer's payloads together and relies on that order.
+ */
 export type SignalSender = (peerKey: string, payload: string) => Promise<void>;
 
 export type CallEventListener = (event: CallEvent) => void;

@@ -7,6 +7,7 @@ import { chatListProvider } from '../app/bridgeProviders/chatProviders.ts';
 import { connectedPeersProvider, nodeStatusProvider } from '../app/bridgeProviders/nodeStatusProviders.ts';
 import type { OwnIdentity } from '../app/identity/ownIdentity.ts';
 import { ownIdentityProvider } from '../app/identity/ownIdentityProvider.ts';
+import { PerKeyOrder } from '../app/perKeyOrder.ts';
 import { asyncNotifierProvider, type AsyncNotifierProvider } from '../app/providers/asyncNotifierProvider.ts';
 import { valueOrNone, type AsyncValue } from '../app/providers/asyncValue.ts';
 import type { ProviderContainer } from '../app/providers/providerContainer.ts';
@@ -24,7 +25,6 @@ import {
 } from '../core_bridge/wrappers.ts';
 import { attachmentTransferProvider } from './attachmentTransfer.ts';
 import { handleInboundFrame } from './inboundFrameHandler.ts';
-import { PerKeyOrder } from '../app/perKeyOrder.ts';
 import { messagingServiceProvider, type MessagingService } from './messagingService.ts';
 import { applyRelaySettings, loadRelayConfig } from './relayConfig.ts';
 
